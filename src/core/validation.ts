@@ -1,0 +1,238 @@
+// The one check every record passes before the save record operation or an import stores it, and the
+// rule that turns a user's website entry into a host name.
+import {
+  type CollectionName,
+  defaults,
+  EXPENSE_CATEGORIES,
+  GOAL_STATUSES,
+  HABIT_CADENCES,
+  PAYMENT_METHODS,
+  TASK_ENERGIES,
+  TASK_PRIORITIES,
+  TASK_STATUSES,
+} from './model.js';
+import { readWebAddress } from './time.js';
+
+const MAX_DEPTH = 30;
+const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
+const MAX_RECORD_CHARACTERS = 1_000_000;
+const MAX_RULE_TEXT = 500;
+
+function isStructure(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** Fails when a value cannot be stored safely: too deep, a special key, or not plain data. */
+export function validateTree(value: unknown, depth = 0): void {
+  if (depth > MAX_DEPTH) throw new Error('Saved data is nested too deeply.');
+  if (Array.isArray(value)) {
+    for (const element of value) validateTree(element, depth + 1);
+    return;
+  }
+  if (isStructure(value)) {
+    for (const key of Object.keys(value)) {
+      if (UNSAFE_KEYS.has(key)) throw new Error('Unsupported data key.');
+      validateTree(value[key], depth + 1);
+    }
+    return;
+  }
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new Error('Invalid saved number.');
+    return;
+  }
+  if (value === undefined || value === null || typeof value === 'string' || typeof value === 'boolean')
+    return;
+  throw new Error('Invalid saved value.');
+}
+
+const RECORD_ID = /^[0-9a-fA-F-]{36}$/;
+const TEXT_FIELDS = ['title', 'name', 'matchText', 'pattern'] as const;
+const TITLED: ReadonlySet<CollectionName> = new Set([
+  'tasks',
+  'habits',
+  'lifeGoals',
+  'expenses',
+  'expenseGoals',
+]);
+
+const MAX_SAFE = Number.MAX_SAFE_INTEGER;
+const NUMERIC_BOUNDS: readonly (readonly [field: string, min: number, max: number])[] = [
+  ['estimatedMinutes', 1, 1440],
+  ['scheduledHour', 0, 23],
+  ['targetCompletions', 1, 20],
+  ['targetValue', 1, MAX_SAFE],
+  ['currentValue', 0, MAX_SAFE],
+  ['amountCents', 1, MAX_SAFE],
+  ['monthlyLimitCents', 1, MAX_SAFE],
+  ['targetCents', 1, MAX_SAFE],
+  ['dayScore', 1, 10],
+  ['energyScore', 1, 10],
+  ['stressScore', 1, 10],
+  ['sleepQualityScore', 1, 10],
+  ['recoveryScore', 1, 10],
+  ['impactScore', 1, 10],
+  ['effortScore', 1, 10],
+  ['sleepHours', 0, 24],
+];
+const FRACTIONAL_FIELDS = new Set(['sleepHours']);
+
+const DATE_FIELDS = [
+  'createdAt',
+  'updatedAt',
+  'dueDate',
+  'completedAt',
+  'deadline',
+  'spentAt',
+  'observedAt',
+  'reviewedAt',
+] as const;
+// ISO-8601: a calendar date, optionally with a time and a zone; years beyond 9999 in the extended form.
+const ISO_DATE_TIME =
+  /^(\d{4}|[+-]\d{6})-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+/** The text fields that a collection's default record has, computed once. */
+const textFieldsOf = new Map<CollectionName, readonly string[]>();
+function textFields(collection: CollectionName): readonly string[] {
+  let fields = textFieldsOf.get(collection);
+  if (!fields) {
+    const template = defaults(collection, '');
+    fields = TEXT_FIELDS.filter((field) => field in template);
+    textFieldsOf.set(collection, fields);
+  }
+  return fields;
+}
+
+/** "estimatedMinutes" becomes "estimated Minutes". */
+function spacedName(field: string): string {
+  return field.replace(/[A-Z]/g, (capital) => ` ${capital}`);
+}
+
+function isBlank(value: unknown): boolean {
+  return typeof value !== 'string' || value.trim() === '';
+}
+
+function isGiven(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+function includes(list: readonly string[], value: unknown): boolean {
+  return typeof value === 'string' && list.includes(value);
+}
+
+function allowedValues(collection: CollectionName, field: string): readonly string[] | undefined {
+  switch (field) {
+    case 'status':
+      return collection === 'lifeGoals' ? GOAL_STATUSES : TASK_STATUSES;
+    case 'energy':
+      return TASK_ENERGIES;
+    case 'priority':
+      // A classification rule's priority is a number, not a choice from a list.
+      return collection === 'tasks' ? TASK_PRIORITIES : undefined;
+    case 'cadence':
+      return HABIT_CADENCES;
+    case 'paymentMethod':
+      return PAYMENT_METHODS;
+    default:
+      return undefined;
+  }
+}
+const ENUMERATED_FIELDS = ['status', 'energy', 'priority', 'cadence', 'paymentMethod'] as const;
+
+function validateExpenseRule(record: Record<string, unknown>): void {
+  const { matchText, category, renameTo, isRecurring, paymentMethod } = record;
+  if (isBlank(matchText) || (matchText as string).length > MAX_RULE_TEXT) {
+    throw new Error('Enter up to 500 characters to match.');
+  }
+  if (isGiven(category) && !includes(EXPENSE_CATEGORIES, category)) {
+    throw new Error('Choose an expense category.');
+  }
+  if (isGiven(renameTo) && (isBlank(renameTo) || (renameTo as string).length > MAX_RULE_TEXT)) {
+    throw new Error('Enter a new name of up to 500 characters.');
+  }
+  if (isGiven(isRecurring) && typeof isRecurring !== 'boolean') {
+    throw new Error('Choose whether the expense repeats.');
+  }
+  if (![renameTo, category, paymentMethod, isRecurring].some(isGiven)) {
+    throw new Error('Choose at least one change for this rule.');
+  }
+}
+
+/** Fails with the first rule that the record breaks. */
+export function validateRecord(collection: CollectionName, record: unknown): void {
+  validateTree(record);
+  const fields: Record<string, unknown> = isStructure(record) ? record : {};
+  if (typeof fields.id !== 'string' || !RECORD_ID.test(fields.id)) {
+    throw new Error('Invalid record identifier.');
+  }
+  if (JSON.stringify(record).length > MAX_RECORD_CHARACTERS) throw new Error('This record is too large.');
+
+  for (const field of textFields(collection)) {
+    if (typeof fields[field] !== 'string') throw new Error(`Enter ${field}.`);
+  }
+  if (TITLED.has(collection) && isBlank(fields.title)) throw new Error('Add a name first.');
+  if (collection === 'projects' && isBlank(fields.name)) throw new Error('Add a project name.');
+
+  for (const [field, min, max] of NUMERIC_BOUNDS) {
+    const value = fields[field];
+    if (!isGiven(value)) continue;
+    const whole = FRACTIONAL_FIELDS.has(field) || Number.isSafeInteger(value);
+    if (typeof value !== 'number' || !whole || value < min || value > max) {
+      throw new Error(`${spacedName(field)} must be between ${min} and ${max}.`);
+    }
+  }
+
+  for (const field of ENUMERATED_FIELDS) {
+    const allowed = allowedValues(collection, field);
+    if (!allowed || fields[field] === undefined) continue;
+    const value = fields[field];
+    if (collection === 'expenseRules' && !isGiven(value)) continue;
+    if (!includes(allowed, value)) throw new Error(`Invalid ${field}.`);
+  }
+
+  if (collection === 'expenseRules') validateExpenseRule(fields);
+  if (collection === 'expenses' && !includes(EXPENSE_CATEGORIES, fields.category)) {
+    throw new Error('Choose an expense category.');
+  }
+
+  for (const field of DATE_FIELDS) {
+    const value = fields[field];
+    if (!isGiven(value)) continue;
+    if (typeof value !== 'string' || !ISO_DATE_TIME.test(value) || Number.isNaN(Date.parse(value))) {
+      throw new Error(`Invalid date: ${field}.`);
+    }
+  }
+}
+
+const WEBSITE_EXAMPLE = 'Enter a website such as youtube.com.';
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+const DOTTED_IPV4 = /^\d+\.\d+\.\d+\.\d+$/;
+
+/** The host name of a user's website entry ("*.WWW.Example.com." becomes "example.com"). */
+export function normalizeHost(entry: string): string {
+  let text = String(entry).trim().toLowerCase();
+  if (text.startsWith('*.')) text = text.slice(2);
+  const address = readWebAddress(text.includes('://') ? text : `https://${text}`);
+  if (
+    !address ||
+    (address.protocol !== 'http:' && address.protocol !== 'https:') ||
+    address.username !== '' ||
+    address.password !== ''
+  ) {
+    throw new Error(WEBSITE_EXAMPLE);
+  }
+  let host = address.hostname;
+  if (host.startsWith('www.')) host = host.slice(4);
+  if (host.endsWith('.')) host = host.slice(0, -1);
+  const labels = host.split('.');
+  if (
+    labels.length < 2 ||
+    host.includes(':') ||
+    DOTTED_IPV4.test(host) ||
+    !labels.every((label) => HOST_LABEL.test(label))
+  ) {
+    throw new Error('Enter a public website name.');
+  }
+  return host;
+}
