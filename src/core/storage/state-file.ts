@@ -1,0 +1,70 @@
+// One account's state is one compact JSON file; the previous version survives as ".backup".
+import { COLLECTIONS, defaultPreferences, initialState, type State } from '../model.js';
+import { atomicWrite } from './atomic-write.js';
+import { errorCode, type FileSystem, type StorageIO } from './file-system.js';
+
+/** The largest state file that is read: 100 MiB. */
+export const MAX_STATE_BYTES = 104_857_600;
+
+const UNREADABLE = 'Wrenday could not read your saved data. The original file has been kept.';
+
+/** Keeps the previous file as ".backup", then writes the state as compact JSON. */
+export async function saveState(path: string, state: State, io: StorageIO): Promise<void> {
+  // Serialised before anything waits, so the file holds the state as it was when the save began, and a
+  // state that cannot be written fails before the backup is replaced.
+  const text = JSON.stringify(state);
+  try {
+    await io.fs.copyFile(path, `${path}.backup`);
+  } catch (error) {
+    // The first save of an account has nothing to keep.
+    if (errorCode(error) !== 'ENOENT') throw error;
+  }
+  await atomicWrite(path, text, io);
+}
+
+function isStructure(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface StateShape {
+  preferences: Record<string, unknown>;
+  [field: string]: unknown;
+}
+
+function hasStateShape(value: unknown): value is StateShape {
+  if (!isStructure(value)) return false;
+  const { version, device, preferences, values, collections } = value;
+  return (
+    version === 1 &&
+    isStructure(device) &&
+    isStructure(preferences) &&
+    isStructure(values) &&
+    isStructure(collections) &&
+    COLLECTIONS.every((name) => Array.isArray(collections[name]))
+  );
+}
+
+/** The state saved at `path`, or a new initial state when there is no file. Never changes a file. */
+export async function loadState(path: string, fs: FileSystem): Promise<State> {
+  const size = await fs.size(path);
+  if (size === undefined) return initialState();
+  if (size > MAX_STATE_BYTES) throw new Error('The saved data file is too large.');
+  let text: string | null;
+  try {
+    text = await fs.readText(path, MAX_STATE_BYTES);
+  } catch (error) {
+    if (errorCode(error) === 'ENOENT') return initialState();
+    throw error;
+  }
+  if (text === null) throw new Error('The saved data file is too large.');
+  const value: unknown = JSON.parse(text);
+  if (!hasStateShape(value)) throw new Error(UNREADABLE);
+  // A preference added in a later version takes its default; every saved one survives.
+  value.preferences = { ...defaultPreferences(), ...value.preferences };
+  return value as unknown as State;
+}
+
+/** Removes a state file with its ".backup" and ".new" copies; missing files are fine. */
+export async function removeStateFiles(path: string, fs: FileSystem): Promise<void> {
+  for (const file of [path, `${path}.backup`, `${path}.new`]) await fs.remove(file);
+}
