@@ -1,0 +1,30 @@
+// Readers for values that arrive in request payloads. A request comes from a page, so every member is
+// checked before an operation uses it.
+
+/** A plain structure (not a list, not null). */
+export function isStructure(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A text member: the text itself, `fallback` when absent or null; any other kind is refused. */
+export function readText(value: unknown, fallback = ''): string {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'string') throw new Error('Invalid request.');
+  return value;
+}
+
+/**
+ * A number member: a number as it is, a text read as a number (a form field), `fallback` when absent or
+ * null, and NaN for anything else, so that the operation's own range check refuses it.
+ */
+export function readNumber(value: unknown, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+/** Whether a number is an integer from `min` to `max`. */
+export function isIntegerBetween(value: number, min: number, max: number): boolean {
+  return Number.isInteger(value) && value >= min && value <= max;
+}

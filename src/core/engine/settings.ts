@@ -1,0 +1,66 @@
+// The settings request: per-device preferences, the daily focus goal, the currency, the device's name
+// and the end of the welcome step. Every part is checked before anything changes, so a request with one
+// bad entry changes nothing.
+import { CURRENCIES, type Currency } from '../model.js';
+import type { EngineContext } from './context.js';
+import { isIntegerBetween, isStructure, readText } from './read.js';
+
+/** The members of a settings request. */
+export interface SettingsRequest {
+  preferences?: Record<string, unknown>;
+  focusGoal?: number | null;
+  currency?: string;
+  deviceName?: string;
+  setupComplete?: boolean;
+}
+
+const DEVICE_NAME_LENGTH = 120;
+
+function isCurrency(value: unknown): value is Currency {
+  return (CURRENCIES as readonly unknown[]).includes(value);
+}
+
+/** The preference entries to store, in the order given. */
+function checkedPreferences(
+  current: object,
+  given: unknown,
+): [key: string, value: boolean | number | string][] {
+  if (given === undefined || given === null) return [];
+  if (!isStructure(given)) throw new Error('Invalid setting.');
+  return Object.entries(given).map(([key, value]) => {
+    if (key === 'dashboardWorkMinutes' && !(typeof value === 'number' && isIntegerBetween(value, 60, 960))) {
+      throw new Error('Choose a daily work target between 60 and 960 minutes.');
+    }
+    // Only keys the state already holds (its own, never inherited ones), each keeping its kind.
+    const existing: unknown = Object.hasOwn(current, key) ? Reflect.get(current, key) : undefined;
+    const sameKind =
+      (typeof existing === 'boolean' && typeof value === 'boolean') ||
+      (typeof existing === 'number' && typeof value === 'number' && Number.isFinite(value)) ||
+      (typeof existing === 'string' && typeof value === 'string');
+    if (!sameKind) throw new Error('Invalid setting.');
+    return [key, value];
+  });
+}
+
+/** Applies a settings request; a failing part leaves every preference and value as it was. */
+export function applySettings(context: EngineContext, request: unknown): void {
+  if (!isStructure(request)) throw new Error('Invalid setting.');
+  const { state } = context;
+  const preferences = checkedPreferences(state.preferences, request.preferences);
+
+  const { focusGoal, currency, setupComplete } = request;
+  if (focusGoal !== undefined && focusGoal !== null) {
+    if (!(typeof focusGoal === 'number' && isIntegerBetween(focusGoal, 1, 1440))) {
+      throw new Error('Choose 1 to 1,440 minutes.');
+    }
+  }
+  const currencyGiven = currency !== undefined && currency !== null && currency !== '';
+  if (currencyGiven && !isCurrency(currency)) throw new Error('Unsupported currency.');
+  const deviceName = readText(request.deviceName);
+
+  for (const [key, value] of preferences) Reflect.set(state.preferences, key, value);
+  if (typeof focusGoal === 'number') state.values.dailyFocusGoalMinutes = focusGoal;
+  if (currencyGiven && isCurrency(currency)) state.values.expenseCurrency = currency;
+  if (deviceName !== '') state.device.name = Array.from(deviceName).slice(0, DEVICE_NAME_LENGTH).join('');
+  if (setupComplete === true) state.setupComplete = true;
+}
