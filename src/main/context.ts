@@ -1,0 +1,105 @@
+// The process-wide variables of the main process, held in one object that every part of the shell is
+// handed. Everything runs on the main thread, so plain fields are enough.
+import { Engine } from '../core/engine/engine.js';
+import { initialState } from '../core/model.js';
+import type { StorageIO } from '../core/storage/file-system.js';
+import type { LanguageChoice, LanguageCode } from '../i18n/index.js';
+import type { Clock } from './clock.js';
+import { welcomePath } from './data-folder.js';
+import { type CompanionLook, INITIAL_COMPANION, type Managers } from './managers.js';
+import type { AppWindow, Platform, Tray } from './platform/platform.js';
+import type { Profile } from './profile.js';
+import type { SaveChain } from './save-chain.js';
+import type { SerialQueue } from './serial-queue.js';
+
+export type WindowRole = 'main' | 'spirit' | 'quick' | 'barrier';
+
+export interface AppContext {
+  readonly platform: Platform;
+  readonly clock: Clock;
+  readonly io: StorageIO;
+  readonly queue: SerialQueue;
+  readonly saves: SaveChain;
+  readonly managers: Managers;
+
+  readonly testMode: boolean;
+  readonly managedByStore: boolean;
+  readonly dataRoot: string;
+  readonly baseURL: string;
+  /** The process start, for `journalTouched`. */
+  readonly startedAt: number;
+
+  statePath: string;
+  engine: Engine;
+  token: string;
+  languageChoice: LanguageChoice;
+  systemLanguages: string[];
+  displayLanguage: LanguageCode;
+  syncStatus: string;
+  trackingStatus: string;
+  screenTextStatus: string;
+  windows: { [R in WindowRole]?: AppWindow };
+  tray: Tray | undefined;
+  oauthStarted: number;
+  quitting: boolean;
+  /** The final save before quitting has been made; the next quit goes through. */
+  finalSaveDone: boolean;
+  journalTouched: number;
+  lastSampleAt: number;
+  suspended: boolean;
+  companionView: CompanionLook;
+}
+
+/** A new engine for the initial state, on the shell's clock. */
+export function newEngine(clock: Clock): Engine {
+  return new Engine(initialState(), { now: () => new Date(clock.now()) });
+}
+
+export function signedIn(app: AppContext): boolean {
+  return app.token !== '';
+}
+
+export function createContext(options: {
+  platform: Platform;
+  clock: Clock;
+  io: StorageIO;
+  queue: SerialQueue;
+  saves: SaveChain;
+  managers: Managers;
+  profile: Profile;
+  managedByStore: boolean;
+}): AppContext {
+  const { profile, clock } = options;
+  const startedAt = clock.now();
+  return {
+    platform: options.platform,
+    clock,
+    io: options.io,
+    queue: options.queue,
+    saves: options.saves,
+    managers: options.managers,
+    testMode: profile.testMode,
+    managedByStore: options.managedByStore,
+    dataRoot: profile.dataRoot,
+    baseURL: profile.baseURL,
+    startedAt,
+    statePath: welcomePath(profile.dataRoot),
+    engine: newEngine(clock),
+    token: '',
+    languageChoice: '',
+    systemLanguages: ['en'],
+    displayLanguage: 'en',
+    syncStatus: 'Not signed in',
+    trackingStatus: 'Tracking off',
+    screenTextStatus: 'Screen text is off',
+    windows: {},
+    tray: undefined,
+    oauthStarted: 0,
+    quitting: false,
+    finalSaveDone: false,
+    journalTouched: startedAt,
+    lastSampleAt: 0,
+    suspended: false,
+    companionView: { ...INITIAL_COMPANION },
+  };
+}

@@ -1,0 +1,124 @@
+// The seams through which the other subsystems plug into the shell. Each manager is an object with the
+// few calls the shell makes into it; the subsystem that owns it supplies the real one. Until then the
+// shell holds the `inert` version below, which does exactly what the application does without that
+// subsystem: nothing runs, nothing is reported, and the view carries no section for it.
+import type { State } from '../core/model.js';
+
+/** A manager's section of the view (for example `localAI`); every part must be a fresh copy. */
+export type ViewPart = Readonly<Record<string, unknown>>;
+
+export interface CompanionLook {
+  mood: string;
+  stage: string;
+  speech: string;
+}
+
+export const INITIAL_COMPANION: CompanionLook = {
+  mood: 'suggesting',
+  stage: 'calm',
+  speech: 'Ready when you are. No rush.',
+};
+
+/** Wren's policy and the activity it judges. */
+export interface Companion {
+  /** The look for this second; `notify` asks for the check-in notice. */
+  update(state: State, live: boolean, now: number): CompanionLook & { notify: boolean };
+  celebrate(text: string, now: number): void;
+  reset(): void;
+}
+
+/** The activity recorder and the collector process. */
+export interface Collector {
+  /** A collector process is running. */
+  running(): boolean;
+  /** Starts or stops the collector to match the privacy preferences. */
+  configure(): void;
+  stop(): void;
+  /** Forgets the current activity session (the collector went quiet). */
+  resetRecorder(): void;
+}
+
+export interface Conversation {
+  clear(): void;
+  view?(): ViewPart;
+}
+
+export interface ClassificationReview {
+  clearProposals(): void;
+}
+
+export interface VersionReporter {
+  report(): Promise<void>;
+}
+
+export interface Sync {
+  /** One sync round with the service. */
+  pass(): Promise<void>;
+}
+
+/** Managers created during start-up; absent until start-up reaches them. */
+export interface UpdateController {
+  /** Acts automatically, reading the two preferences when it needs them. */
+  automatic(checks: () => boolean, downloads: () => boolean): Promise<void>;
+  /** Milliseconds since the epoch of the last check, 0 for never. */
+  lastCheck(): number;
+  view?(): ViewPart;
+}
+
+export interface LocalAI {
+  busy(): boolean;
+  /** Cancels the request in flight to the local model runtime. */
+  cancelRequest(): void;
+  /** Cancels the manager's work ("Local AI request cancelled."). */
+  cancel(): void;
+  reset(): void;
+  view?(): ViewPart;
+}
+
+export interface BackgroundLabels {
+  start(): Promise<void>;
+  cancel(): void;
+  reset(): void;
+  view?(): ViewPart;
+}
+
+export interface FocusLock {
+  refresh(): Promise<void>;
+  view?(): ViewPart;
+}
+
+export interface Connections {
+  setAccount(accountID: string): void;
+  cancel(): void;
+  view?(): ViewPart;
+}
+
+export interface Managers {
+  companion: Companion;
+  collector: Collector;
+  conversation: Conversation;
+  classifications: ClassificationReview;
+  versionReporter: VersionReporter;
+  sync: Sync;
+  updates?: UpdateController;
+  localAI?: LocalAI;
+  backgroundLabels?: BackgroundLabels;
+  focusLock?: FocusLock;
+  connections?: Connections;
+}
+
+/** The load-time managers of an application without the subsystems that own them. */
+export function inertManagers(): Managers {
+  return {
+    companion: {
+      update: () => ({ ...INITIAL_COMPANION, notify: false }),
+      celebrate: () => {},
+      reset: () => {},
+    },
+    collector: { running: () => false, configure: () => {}, stop: () => {}, resetRecorder: () => {} },
+    conversation: { clear: () => {} },
+    classifications: { clearProposals: () => {} },
+    versionReporter: { report: async () => {} },
+    sync: { pass: async () => {} },
+  };
+}

@@ -1,0 +1,106 @@
+import type { AppWindow, Bounds, PushChannel, WindowEvents, WindowOptions } from '../platform.js';
+
+export interface Push {
+  channel: PushChannel;
+  text: string;
+}
+
+type Listeners = { [E in keyof WindowEvents]: ((...args: WindowEvents[E]) => void)[] };
+
+/** An in-process window: it records what it is asked to do and lets a test act as the user. */
+export class MemoryWindow implements AppWindow {
+  readonly pushes: Push[] = [];
+  fragment: string | undefined;
+  private visible: boolean;
+  private loaded = false;
+  private destroyed = false;
+  private rect: Bounds;
+  private readonly listeners: Listeners = { move: [], close: [], closed: [], blur: [], loaded: [] };
+
+  constructor(
+    readonly id: number,
+    readonly options: WindowOptions,
+    private readonly onDestroyed: (window: MemoryWindow) => void,
+  ) {
+    this.visible = options.show;
+    this.rect = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+  }
+
+  async load(fragment: string): Promise<void> {
+    this.fragment = fragment;
+    this.loaded = true;
+    this.emit('loaded');
+  }
+
+  isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  show(): void {
+    this.visible = true;
+  }
+
+  hide(): void {
+    this.visible = false;
+  }
+
+  focus(): void {
+    this.visible = true;
+  }
+
+  close(): void {
+    if (this.destroyed) return;
+    let cancelled = false;
+    this.emit('close', { preventDefault: () => (cancelled = true) });
+    if (!cancelled) this.destroy();
+  }
+
+  /** Closes the window without asking, as a crashed page or the shell's own shutdown does. */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.visible = false;
+    this.emit('closed');
+    this.onDestroyed(this);
+  }
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  bounds(): Bounds {
+    return { ...this.rect };
+  }
+
+  setBounds(bounds: Bounds): void {
+    this.rect = { ...bounds };
+    this.emit('move');
+  }
+
+  push(channel: PushChannel, text: string): void {
+    if (this.destroyed) throw new Error('The window has been closed.');
+    this.pushes.push({ channel, text });
+  }
+
+  on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): void {
+    this.listeners[event].push(listener);
+  }
+
+  /** The user lost focus on the window (clicked elsewhere). */
+  blur(): void {
+    this.emit('blur');
+  }
+
+  /** The views pushed to this window, parsed. */
+  states(): unknown[] {
+    return this.pushes.filter((push) => push.channel === 'state').map((push) => JSON.parse(push.text));
+  }
+
+  private emit<E extends keyof WindowEvents>(event: E, ...args: WindowEvents[E]): void {
+    for (const listener of [...this.listeners[event]]) listener(...args);
+  }
+}
