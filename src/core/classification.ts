@@ -70,11 +70,13 @@ export function intentOf(category: string | null): ActivityIntent {
 
 const wordCharacter = /[\p{L}\p{N}]/uy;
 const wordBoundary = /[^\p{L}\p{N}]+/u;
+const hostCharacter = /[\p{L}\p{N}_-]/uy;
 
-function isWordCharacterAt(text: string, index: number): boolean {
+/** Whether the character at `index` matches a sticky one-character pattern. */
+function isCharacterAt(character: RegExp, text: string, index: number): boolean {
   if (index < 0 || index >= text.length) return false;
-  wordCharacter.lastIndex = index;
-  return wordCharacter.test(text);
+  character.lastIndex = index;
+  return character.test(text);
 }
 
 /** Start of the character that ends just before `index`, stepping over a surrogate pair. */
@@ -85,10 +87,11 @@ function previousCharacterStart(text: string, index: number): number {
   return isPair ? index - 2 : index - 1;
 }
 
-function hasWholeWord(text: string, word: string): boolean {
-  for (let at = text.indexOf(word); at !== -1; at = text.indexOf(word, at + 1)) {
-    const end = at + word.length;
-    if (!isWordCharacterAt(text, previousCharacterStart(text, at)) && !isWordCharacterAt(text, end)) {
+/** Whether `needle` occurs in the text with no `joining` character directly before or after it. */
+function occursAlone(text: string, needle: string, joining: RegExp): boolean {
+  for (let at = text.indexOf(needle); at !== -1; at = text.indexOf(needle, at + 1)) {
+    const before = previousCharacterStart(text, at);
+    if (!isCharacterAt(joining, text, before) && !isCharacterAt(joining, text, at + needle.length)) {
       return true;
     }
   }
@@ -115,15 +118,9 @@ export function tokens(text: string): Set<string> {
  * a single word only as a whole word.
  */
 export function contains(text: string, terms: readonly string[]): boolean {
-  return terms.some((term) => (term.includes(' ') ? text.includes(term) : hasWholeWord(text, term)));
-}
-
-const hostCharacter = /[\p{L}\p{N}_-]/uy;
-
-function isHostCharacterAt(text: string, index: number): boolean {
-  if (index < 0 || index >= text.length) return false;
-  hostCharacter.lastIndex = index;
-  return hostCharacter.test(text);
+  return terms.some((term) =>
+    term.includes(' ') ? text.includes(term) : occursAlone(text, term, wordCharacter),
+  );
 }
 
 /**
@@ -131,13 +128,7 @@ function isHostCharacterAt(text: string, index: number): boolean {
  * is found in "mail.x.com" and "see x.com/home", but not in "dropbox.com" or "x.community".
  */
 function mentionsHost(text: string, host: string): boolean {
-  for (let at = text.indexOf(host); at !== -1; at = text.indexOf(host, at + 1)) {
-    const end = at + host.length;
-    if (!isHostCharacterAt(text, previousCharacterStart(text, at)) && !isHostCharacterAt(text, end)) {
-      return true;
-    }
-  }
-  return false;
+  return occursAlone(text, host, hostCharacter);
 }
 
 interface CompiledRule {
