@@ -16,7 +16,7 @@ export function journalDigest(
   label: typeof VERIFIER_LABEL | typeof KEY_LABEL,
   salt: Uint8Array,
   password: string,
-) {
+): Uint8Array {
   const secret = utf8ToBytes(password);
   try {
     return sha256.create().update(utf8ToBytes(label)).update(salt).update(secret).digest();

@@ -38,7 +38,14 @@ function envelope(encryptedPayload: string): EntryEnvelope {
 
 describe('encryptEntry', () => {
   it('seals nonce, AES-256-GCM ciphertext of the compact JSON and tag (fixed vector)', () => {
-    expect(encryptEntry(CONTENT, KEY, undefined, fixed)).toEqual({
+    const sealed = encryptEntry(CONTENT, KEY, undefined, fixed);
+    expect(decryptEntry(sealed, KEY)).toEqual({
+      ...CONTENT,
+      id: sealed.id,
+      createdAt: sealed.createdAt,
+      updatedAt: sealed.updatedAt,
+    });
+    expect(sealed).toEqual({
       id: '0b7f3c1e-5d2a-4c9b-8e61-7a4f2d9c3b10',
       createdAt: '2026-03-29T08:15:00.000Z',
       updatedAt: '2026-03-29T08:15:00.000Z',
@@ -115,8 +122,6 @@ describe('decryptEntry', () => {
   it.each([
     ['27 bytes', encodeBase64(new Uint8Array(27)), 'This journal entry is damaged.'],
     ['text that is not Base64', 'not base64!', 'This journal entry is damaged.'],
-    // 28 bytes pass the length check: nonce and tag around empty plaintext, which is no JSON.
-    ['28 bytes sealing empty plaintext', sealRaw(''), 'This journal entry could not be opened.'],
     ['plaintext that is not JSON', sealRaw('{"title":'), 'This journal entry could not be opened.'],
     ['a JSON array', sealRaw('[]'), 'This journal entry could not be opened.'],
     ['a JSON text', sealRaw('"hello"'), 'This journal entry could not be opened.'],
@@ -134,8 +139,12 @@ describe('decryptEntry', () => {
     expect(() => decryptEntry(envelope(encryptedPayload), KEY)).toThrow(message);
   });
 
-  it('checks the 28-byte case really is 28 bytes', () => {
-    expect(decodeBase64(sealRaw(''))?.length).toBe(28);
+  it('lets a 28-byte payload pass the length check and fail to open, its empty plaintext being no JSON', () => {
+    const encryptedPayload = sealRaw('');
+    expect(decodeBase64(encryptedPayload)).toHaveLength(28);
+    expect(() => decryptEntry(envelope(encryptedPayload), KEY)).toThrow(
+      'This journal entry could not be opened.',
+    );
   });
 
   it('refuses plaintext that is not UTF-8', () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { decodeBase64, encodeBase64 } from './base64.js';
 import { decryptEntry, encryptEntry } from './entry.js';
 import { changeJournalPassword, createJournal, unlockJournal } from './journal.js';
-import type { Journal } from './sealed-format.js';
+import type { EntryEnvelope, Journal } from './sealed-format.js';
 import type { JournalSources } from './sources.js';
 
 const PASSWORD = 'river stone';
@@ -74,7 +74,7 @@ describe('createJournal and unlockJournal', () => {
 
   it('stores a hint of only spaces as empty text, and the hint defaults to empty', () => {
     expect(createJournal('moss', '   ', clock()).journal.lock.passwordHint).toBe('');
-    expect(createJournal('moss').journal.lock.passwordHint).toBe('');
+    expect(createJournal('moss', undefined, clock()).journal.lock.passwordHint).toBe('');
   });
 
   it('gives two journals of the same password different salts, verifiers and keys', () => {
@@ -177,30 +177,40 @@ describe('changeJournalPassword', () => {
 
   it('carries content members it does not know into the resealed entry', () => {
     const { key, journal } = journalWithEntries();
-    const extended = encryptEntry({ ...content('x'), weather: 'rain' } as ReturnType<typeof content>, key);
+    const fromNewerDevice = { ...content('x'), weather: 'rain' };
+    const extended = encryptEntry(fromNewerDevice, key, undefined, clock());
     const changed = changeJournalPassword({ ...journal, entries: [extended] }, key, 'new pass', '', clock());
-    expect(
-      decryptEntry(changed.journal.entries[0] as (typeof journal.entries)[0], changed.key),
-    ).toMatchObject({
-      weather: 'rain',
+    expect(decryptEntry(changed.journal.entries[0] as EntryEnvelope, changed.key)).toEqual({
+      ...fromNewerDevice,
       id: extended.id,
+      createdAt: extended.createdAt,
+      updatedAt: extended.updatedAt,
     });
   });
 
+  const damageSecondEntry = (journal: Journal): Journal => ({
+    ...journal,
+    entries: [
+      journal.entries[0] as EntryEnvelope,
+      { ...(journal.entries[1] as EntryEnvelope), encryptedPayload: 'AAAA' },
+    ],
+  });
+
   it.each([
-    ['a damaged entry', 'new password', 'This journal entry is damaged.'],
-    ['a new password that breaks the rule', 'abc', 'Use at least 4 characters for your journal password.'],
-  ])('fails as a whole on %s and leaves the journal as it was', (name, password, message) => {
+    ['a damaged entry', damageSecondEntry, 'new password', 'This journal entry is damaged.'],
+    [
+      'a new password that breaks the rule',
+      (journal: Journal) => journal,
+      'abc',
+      'Use at least 4 characters for your journal password.',
+    ],
+  ])('fails as a whole on %s and leaves the journal as it was', (_, prepare, password, message) => {
     const { key, journal } = journalWithEntries();
-    const first = journal.entries[0] as (typeof journal.entries)[0];
-    const broken =
-      name === 'a damaged entry'
-        ? { ...journal, entries: [first, { ...first, encryptedPayload: 'AAAA' }] }
-        : journal;
-    const before = structuredClone(broken);
-    expect(() => changeJournalPassword(broken, key, password, '', clock())).toThrow(message);
-    expect(broken).toEqual(before);
-    expect(() => unlockJournal(broken, PASSWORD)).not.toThrow();
+    const given = prepare(journal);
+    const before = structuredClone(given);
+    expect(() => changeJournalPassword(given, key, password, '', clock())).toThrow(message);
+    expect(given).toEqual(before);
+    expect(() => unlockJournal(given, PASSWORD)).not.toThrow();
   });
 
   it('fails when the current key does not open the entries', () => {
