@@ -96,7 +96,7 @@ export class Engine implements EngineContext {
   }
 
   /** `day`: an instant in the day (now by default); `undo` removes the latest; `backfill` allows days before creation. */
-  checkHabit(habitID: unknown, day?: unknown, undo = false, backfill = false): void {
+  checkHabit(habitID: unknown, day?: unknown, undo: unknown = false, backfill: unknown = false): void {
     checkHabit(this, habitID, day, undo === true, backfill === true);
   }
 

@@ -69,10 +69,17 @@ describe('upsert', () => {
       'estimated Minutes must be between 1 and 1440.',
     ],
     ['special key', 'tasks', { title: 'x', notes: [{ constructor: 1 }] }, 'Unsupported data key.'],
+    [
+      'prototype key from a page',
+      'expenses',
+      JSON.parse('{"title":"x","amountCents":1,"__proto__":{"polluted":true}}'),
+      'Unsupported data key.',
+    ],
   ])('refuses a %s and stores nothing', (_case, collection, record, message) => {
     const { engine } = testEngine(NOW);
     expect(() => engine.upsert(collection, record)).toThrow(message);
-    expect(engine.state.collections.tasks).toEqual([]);
+    expect(engine.state.collections[collection as 'tasks'] ?? []).toEqual([]);
+    expect({}).not.toHaveProperty('polluted');
   });
 
   it('leaves the stored record untouched when the new version fails validation', () => {

@@ -40,14 +40,14 @@ export function save<C extends CollectionName>(
   const list = records(context, collection);
   const position = typeof given.id === 'string' ? list.findIndex((record) => record.id === given.id) : -1;
   const stored = list[position];
-  const next: Record<string, unknown> = {
+  let next: Record<string, unknown> = {
     ...defaults(collection, now),
     id: context.newId(),
     ...stored,
     ...given,
   };
   if (collection === 'expenses' && stored === undefined) {
-    Object.assign(next, withFirstExpenseRule(next as ExpenseRecord, context.state.collections.expenseRules));
+    next = withFirstExpenseRule(next as ExpenseRecord, context.state.collections.expenseRules);
   }
   if (collection === 'tasks') applyTaskCompletion(next, stored, now);
   if ('updatedAt' in next) next.updatedAt = now;

@@ -5,15 +5,6 @@ import { CURRENCIES, type Currency } from '../model.js';
 import type { EngineContext } from './context.js';
 import { isIntegerBetween, isStructure, readText } from './read.js';
 
-/** The members of a settings request. */
-export interface SettingsRequest {
-  preferences?: Record<string, unknown>;
-  focusGoal?: number | null;
-  currency?: string;
-  deviceName?: string;
-  setupComplete?: boolean;
-}
-
 const DEVICE_NAME_LENGTH = 120;
 
 function isCurrency(value: unknown): value is Currency {
