@@ -4,7 +4,7 @@
 import { defaults, type FocusRun, type FocusSessionRecord, iso } from '../model.js';
 import { focusElapsed, toMillis } from '../time.js';
 import type { EngineContext } from './context.js';
-import { isIntegerBetween, readNumber, readText } from './read.js';
+import { isAbsent, isIntegerBetween, readNumber, readText } from './read.js';
 import { findRecord, save } from './records.js';
 
 /** How often, at most, the heartbeat of a running session is written. */
@@ -32,9 +32,8 @@ export function startFocus(
   if (!(typeof minutes === 'number' && isIntegerBetween(minutes, 1, 240))) {
     throw new Error('Choose between 1 and 240 minutes.');
   }
-  const linked = taskID === undefined || taskID === null || taskID === '' ? undefined : taskID;
-  const task = linked === undefined ? undefined : findRecord(context, 'tasks', linked);
-  if (linked !== undefined && !task) throw new Error('Task not found.');
+  const task = isAbsent(taskID) ? undefined : findRecord(context, 'tasks', taskID);
+  if (!isAbsent(taskID) && !task) throw new Error('Task not found.');
   const taskTitle = typeof task?.title === 'string' ? task.title.trim() : '';
   const start = iso(now);
   const run: FocusRun = {
@@ -180,10 +179,8 @@ export function manualFocus(context: EngineContext, input: ManualFocus, now: Dat
     isIntegerBetween(distractions, 0, MANUAL_DISTRACTIONS);
   if (!valid) throw new Error('Check the title, past start time, minutes and focus score.');
 
-  const linked =
-    input.taskID === undefined || input.taskID === null || input.taskID === '' ? undefined : input.taskID;
-  const task = linked === undefined ? undefined : findRecord(context, 'tasks', linked);
-  if (linked !== undefined && !task) throw new Error('Choose a saved task.');
+  const task = isAbsent(input.taskID) ? undefined : findRecord(context, 'tasks', input.taskID);
+  if (!isAbsent(input.taskID) && !task) throw new Error('Choose a saved task.');
   const notes = typeof input.notes === 'string' ? input.notes.slice(0, MANUAL_NOTES_LENGTH) : '';
   const session = save(
     context,

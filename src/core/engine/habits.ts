@@ -1,6 +1,7 @@
 import { iso } from '../model.js';
 import { dateKey, habitAvailableForBackfill, isHabitDue, toMillis } from '../time.js';
 import type { EngineContext } from './context.js';
+import { isAbsent } from './read.js';
 import { findRecord, remove, save } from './records.js';
 
 const NOT_DUE = 'This habit is not due on that day.';
@@ -17,7 +18,7 @@ export function checkHabit(
   backfill: boolean,
 ): void {
   const now = context.now();
-  const at = day === undefined || day === null || day === '' ? now : new Date(toMillis(day));
+  const at = isAbsent(day) ? now : new Date(toMillis(day));
   const habit = findRecord(context, 'habits', habitID);
   if (!habit || Number.isNaN(at.getTime())) throw new Error(NOT_DUE);
   const archived = habit.archivedAt !== undefined && habit.archivedAt !== null;

@@ -6,6 +6,11 @@ export function isStructure(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Whether an optional member was left out: absent, null or an empty text. */
+export function isAbsent(value: unknown): value is undefined | null | '' {
+  return value === undefined || value === null || value === '';
+}
+
 /** A text member: the text itself, `fallback` when absent or null; any other kind is refused. */
 export function readText(value: unknown, fallback = ''): string {
   if (value === undefined || value === null) return fallback;

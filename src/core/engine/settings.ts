@@ -3,7 +3,7 @@
 // bad entry changes nothing.
 import { CURRENCIES, type Currency } from '../model.js';
 import type { EngineContext } from './context.js';
-import { isIntegerBetween, isStructure, readText } from './read.js';
+import { isAbsent, isIntegerBetween, isStructure, readText } from './read.js';
 
 const DEVICE_NAME_LENGTH = 120;
 
@@ -45,7 +45,7 @@ export function applySettings(context: EngineContext, request: unknown): void {
       throw new Error('Choose 1 to 1,440 minutes.');
     }
   }
-  const currencyGiven = currency !== undefined && currency !== null && currency !== '';
+  const currencyGiven = !isAbsent(currency);
   if (currencyGiven && !isCurrency(currency)) throw new Error('Unsupported currency.');
   const deviceName = readText(request.deviceName);
 
