@@ -1,16 +1,17 @@
 // The process-wide variables of the main process, held in one object that every part of the shell is
 // handed. Everything runs on the main thread, so plain fields are enough.
 import { Engine } from '../core/engine/engine.js';
-import { initialState } from '../core/model.js';
+import { initialState, type State } from '../core/model.js';
 import type { StorageIO } from '../core/storage/file-system.js';
 import type { LanguageChoice, LanguageCode } from '../i18n/index.js';
+import type { SaveChain } from './channel/save-chain.js';
+import type { SerialQueue } from './channel/serial-queue.js';
 import type { Clock } from './clock.js';
-import { welcomePath } from './data-folder.js';
+import { welcomePath } from './lifecycle/data-folder.js';
+import type { Profile } from './lifecycle/profile.js';
 import { type CompanionLook, INITIAL_COMPANION, type Managers } from './managers.js';
 import type { AppWindow, Platform, Tray } from './platform/platform.js';
-import type { Profile } from './profile.js';
-import type { SaveChain } from './save-chain.js';
-import type { SerialQueue } from './serial-queue.js';
+import type { WindowManager } from './windows/window-manager.js';
 
 export type WindowRole = 'main' | 'spirit' | 'quick' | 'barrier';
 
@@ -21,6 +22,8 @@ export interface AppContext {
   readonly queue: SerialQueue;
   readonly saves: SaveChain;
   readonly managers: Managers;
+  /** Opens, toggles and closes the four windows. */
+  readonly ui: WindowManager;
 
   readonly testMode: boolean;
   readonly managedByStore: boolean;
@@ -42,17 +45,17 @@ export interface AppContext {
   tray: Tray | undefined;
   oauthStarted: number;
   quitting: boolean;
-  /** The final save before quitting has been made; the next quit goes through. */
-  finalSaveDone: boolean;
+  /** The final save before quitting: not asked for, queued, or made (the next quit then goes through). */
+  finalSave: 'none' | 'pending' | 'done';
   journalTouched: number;
   lastSampleAt: number;
   suspended: boolean;
   companionView: CompanionLook;
 }
 
-/** A new engine for the initial state, on the shell's clock. */
-export function newEngine(clock: Clock): Engine {
-  return new Engine(initialState(), { now: () => new Date(clock.now()) });
+/** A new engine on the shell's clock, for the state (a new initial state by default). */
+export function newEngine(clock: Clock, state: State = initialState()): Engine {
+  return new Engine(state, { now: () => new Date(clock.now()) });
 }
 
 export function signedIn(app: AppContext): boolean {
@@ -68,10 +71,11 @@ export function createContext(options: {
   managers: Managers;
   profile: Profile;
   managedByStore: boolean;
+  ui: (app: AppContext) => WindowManager;
 }): AppContext {
   const { profile, clock } = options;
   const startedAt = clock.now();
-  return {
+  const app: Omit<AppContext, 'ui'> & { ui?: WindowManager } = {
     platform: options.platform,
     clock,
     io: options.io,
@@ -96,10 +100,12 @@ export function createContext(options: {
     tray: undefined,
     oauthStarted: 0,
     quitting: false,
-    finalSaveDone: false,
+    finalSave: 'none',
     journalTouched: startedAt,
     lastSampleAt: 0,
     suspended: false,
     companionView: { ...INITIAL_COMPANION },
   };
+  app.ui = options.ui(app as AppContext);
+  return app as AppContext;
 }

@@ -51,6 +51,11 @@ export interface VersionReporter {
   report(): Promise<void>;
 }
 
+export interface Accounts {
+  /** Completes a browser sign-in from its "kestrel://" callback link. */
+  acceptCallback(link: string): Promise<void>;
+}
+
 export interface Sync {
   /** One sync round with the service. */
   pass(): Promise<void>;
@@ -99,6 +104,7 @@ export interface Managers {
   conversation: Conversation;
   classifications: ClassificationReview;
   versionReporter: VersionReporter;
+  accounts: Accounts;
   sync: Sync;
   updates?: UpdateController;
   localAI?: LocalAI;
@@ -119,6 +125,12 @@ export function inertManagers(): Managers {
     conversation: { clear: () => {} },
     classifications: { clearProposals: () => {} },
     versionReporter: { report: async () => {} },
+    // Without browser sign-in no sign-in is ever pending, which is how every callback is then judged.
+    accounts: {
+      acceptCallback: async () => {
+        throw new Error('Start sign-in from Wrenday again.');
+      },
+    },
     sync: { pass: async () => {} },
   };
 }

@@ -1,0 +1,154 @@
+// The dispatcher, run inside the serial queue for every request that is not answered at once. Branches
+// are tried in a fixed order: requests that need no account, the account guard, requests that manage
+// their own state changes (added by their subsystems), and the record changes, which run in a frame
+// that puts the whole state back when the change or its save fails.
+import { type AppContext, signedIn } from '../context.js';
+import { changeLanguage } from '../lifecycle/language.js';
+import { requestQuit } from '../lifecycle/quit.js';
+import { broadcast } from './broadcast.js';
+import {
+  type AccountFreeRequest,
+  isAccountFree,
+  missingCase,
+  type Payload,
+  type RecordChangeRequest,
+  readRequest,
+} from './requests.js';
+import { save } from './save.js';
+import { view } from './view.js';
+
+/** What a record change leaves for after its successful save. */
+interface ChangeOutcome {
+  /** The line Wren celebrates with. */
+  celebrate?: string;
+}
+
+export async function command(app: AppContext, name: string, payload: Payload): Promise<unknown> {
+  const request = readRequest(name, payload);
+  if (request && isAccountFree(request)) return accountFree(app, request);
+  if (!signedIn(app)) throw new Error('Sign in to Wrenday first.');
+  return recordChange(app, request);
+}
+
+async function accountFree(app: AppContext, request: AccountFreeRequest): Promise<unknown> {
+  switch (request.name) {
+    case 'language':
+      await changeLanguage(app, request.payload);
+      broadcast(app);
+      return view(app);
+    case 'window':
+      windowRequest(app, request.action, request.page);
+      return undefined;
+    default:
+      return missingCase(request);
+  }
+}
+
+function windowRequest(app: AppContext, action: unknown, page: unknown): void {
+  const { ui } = app;
+  switch (action) {
+    case 'quick':
+      ui.toggleQuickPanel();
+      break;
+    case 'hideQuick':
+      ui.hideQuickPanel();
+      break;
+    case 'spirit':
+      ui.toggleCompanion();
+      break;
+    case 'open':
+      ui.showMain(typeof page === 'string' && page !== '' ? page : undefined);
+      break;
+    case 'hideSpirit':
+      ui.closeCompanion();
+      break;
+    case 'quit':
+      requestQuit(app);
+      break;
+    default:
+      // Any other action does nothing.
+      break;
+  }
+}
+
+/**
+ * Copy, change, save. On any failure the copy becomes the state again, the journal is locked and the
+ * conversation cleared, so a failed change never leaves part of itself behind.
+ */
+async function recordChange(app: AppContext, request: RecordChangeRequest | undefined): Promise<unknown> {
+  const copy = structuredClone(app.engine.state);
+  let outcome: ChangeOutcome;
+  try {
+    if (!request) throw new Error('Unknown action.');
+    outcome = change(app, request);
+    await save(app);
+  } catch (error) {
+    app.engine.state = copy;
+    app.engine.lock();
+    app.managers.conversation.clear();
+    broadcast(app);
+    throw error;
+  }
+  if (outcome.celebrate) app.managers.companion.celebrate(outcome.celebrate, app.clock.now());
+  if (request.name === 'settings') afterSettings(app);
+  broadcast(app);
+  return view(app);
+}
+
+function change(app: AppContext, request: RecordChangeRequest): ChangeOutcome {
+  const { engine } = app;
+  switch (request.name) {
+    case 'saveRecord': {
+      const finished = request.collection === 'tasks' && finishesTask(app, request.record);
+      engine.upsert(request.collection, request.record);
+      return finished ? { celebrate: 'Look at that. One thing lighter.' } : {};
+    }
+    case 'duplicateTask':
+      engine.duplicateTask(request.id);
+      return {};
+    case 'suggestSubtasks':
+      engine.suggestSubtasks(request.id);
+      return {};
+    case 'removeRecord':
+      engine.remove(request.collection, request.id);
+      return {};
+    case 'checkHabit':
+      engine.checkHabit(request.id, request.day, request.undo === true, request.backfill === true);
+      return request.undo === true ? {} : { celebrate: 'One little promise, kept.' };
+    case 'goalProgress':
+      engine.progress(request.id, request.delta, request.note);
+      return typeof request.delta === 'number' && request.delta > 0
+        ? { celebrate: 'A little closer to something big.' }
+        : {};
+    case 'focus': {
+      engine.focus(request.payload);
+      // Whatever the action, the barrier has done its job once the focus session changed.
+      app.ui.showBarrier(false);
+      return request.payload.action === 'finish' ? { celebrate: 'A little progress, made.' } : {};
+    }
+    case 'settings':
+      engine.settings(request.payload);
+      return {};
+    default:
+      return missingCase(request);
+  }
+}
+
+/** The sent task is "done" and the stored one (if any) was not. */
+function finishesTask(app: AppContext, record: unknown): boolean {
+  if (typeof record !== 'object' || record === null || (record as { status?: unknown }).status !== 'done') {
+    return false;
+  }
+  const recordID = (record as { id?: unknown }).id;
+  const stored = app.engine.state.collections.tasks.find((task) => task.id === recordID);
+  return stored?.status !== 'done';
+}
+
+/** Tracking follows the privacy preferences, and on Windows the login item follows `launchAtLogin`. */
+function afterSettings(app: AppContext): void {
+  app.managers.collector.configure();
+  const { platform } = app;
+  if (platform.os === 'win32' && !app.testMode && !app.managedByStore) {
+    platform.loginItem?.set(app.engine.state.preferences.launchAtLogin);
+  }
+}

@@ -1,0 +1,71 @@
+// The requests a page can send, by their wire names, read from the untrusted payload into typed
+// requests. Members that an operation checks itself stay `unknown` here; the engine refuses bad ones.
+// A subsystem adds its requests to one of the groups below, and the dispatcher's switches then fail to
+// compile until they handle it.
+
+/** A request's payload: a plain record (an absent payload counts as an empty one). */
+export type Payload = Readonly<Record<string, unknown>>;
+
+/** Requests answered by the request handler at once, outside the serial queue. */
+export const IMMEDIATE = {
+  state: 'state',
+  clearConversation: 'clearConversation',
+  /** With the action "cancel" it is answered at once. */
+  localAI: 'localAI',
+  /** With the action "lock" it also acts at once, then is queued like any journal request. */
+  journal: 'journal',
+} as const;
+
+/** Requests that need no signed-in account. */
+export type AccountFreeRequest =
+  { name: 'language'; payload: Payload } | { name: 'window'; action: unknown; page: unknown };
+
+/** Requests that change records inside the record-change frame. */
+export type RecordChangeRequest =
+  | { name: 'saveRecord'; collection: unknown; record: unknown }
+  | { name: 'duplicateTask'; id: unknown }
+  | { name: 'suggestSubtasks'; id: unknown }
+  | { name: 'removeRecord'; collection: unknown; id: unknown }
+  | { name: 'checkHabit'; id: unknown; day: unknown; undo: unknown; backfill: unknown }
+  | { name: 'goalProgress'; id: unknown; delta: unknown; note: unknown }
+  | { name: 'focus'; payload: Payload }
+  | { name: 'settings'; payload: Payload };
+
+export type Request = AccountFreeRequest | RecordChangeRequest;
+export type RequestName = Request['name'];
+
+type Reader<N extends RequestName> = (payload: Payload) => Extract<Request, { name: N }>;
+
+const readers: { [N in RequestName]: Reader<N> } = {
+  language: (payload) => ({ name: 'language', payload }),
+  window: ({ action, page }) => ({ name: 'window', action, page }),
+  saveRecord: ({ collection, record }) => ({ name: 'saveRecord', collection, record }),
+  duplicateTask: ({ id }) => ({ name: 'duplicateTask', id }),
+  suggestSubtasks: ({ id }) => ({ name: 'suggestSubtasks', id }),
+  removeRecord: ({ collection, id }) => ({ name: 'removeRecord', collection, id }),
+  checkHabit: ({ id, day, undo, backfill }) => ({ name: 'checkHabit', id, day, undo, backfill }),
+  goalProgress: ({ id, delta, note }) => ({ name: 'goalProgress', id, delta, note }),
+  focus: (payload) => ({ name: 'focus', payload }),
+  settings: (payload) => ({ name: 'settings', payload }),
+};
+
+const accountFree = { language: true, window: true } as const satisfies Record<
+  AccountFreeRequest['name'],
+  true
+>;
+
+/** The typed request, or undefined for a name this application does not know. */
+export function readRequest(name: string, payload: Payload): Request | undefined {
+  if (!Object.hasOwn(readers, name)) return undefined;
+  const reader = readers[name as RequestName] as (payload: Payload) => Request;
+  return reader(payload);
+}
+
+export function isAccountFree(request: Request): request is AccountFreeRequest {
+  return Object.hasOwn(accountFree, request.name);
+}
+
+/** For the `never` branch of an exhaustive switch. */
+export function missingCase(value: never): never {
+  throw new Error(`Unhandled case: ${JSON.stringify(value)}`);
+}

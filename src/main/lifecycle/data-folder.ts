@@ -1,0 +1,32 @@
+// Where the main process keeps its files, and the rule that finds the application's resource files.
+import { join } from 'node:path';
+import { ACCOUNTS_FOLDER, accountStateFileName, WELCOME_STATE_FILE } from '../../core/storage/state-path.js';
+import type { Platform } from '../platform/platform.js';
+
+export const SESSION_FILE = 'session.enc';
+
+/** The state file written while nobody is signed in. */
+export function welcomePath(dataRoot: string): string {
+  return join(dataRoot, WELCOME_STATE_FILE);
+}
+
+/** The account's state file; its name is the SHA-256 of the identifier, never the identifier itself. */
+export function accountStatePath(dataRoot: string, accountID: string): string {
+  return join(dataRoot, ACCOUNTS_FOLDER, accountStateFileName(accountID));
+}
+
+export function sessionPath(dataRoot: string): string {
+  return join(dataRoot, SESSION_FILE);
+}
+
+type Folders = Pick<Platform, 'packaged' | 'resourcesFolder' | 'appFolder'>;
+
+/** A resource file: inside the shell's resources folder when packaged, else in the application's folder. */
+export function resource(platform: Folders, name: string): string {
+  return join(platform.packaged ? platform.resourcesFolder : platform.appFolder, name);
+}
+
+/** The Store update script is always taken from the resources folder itself. */
+export function storeUpdateScript(platform: Pick<Platform, 'resourcesFolder'>): string {
+  return join(platform.resourcesFolder, 'native', 'store-updates.ps1');
+}

@@ -1,0 +1,83 @@
+// Process load: what happens before the shell is ready. It settles the isolated profile, the names,
+// the process-wide variables and the single-instance lock, registers the lifecycle handlers and runs
+// `boot` once the shell is ready.
+import type { StorageIO } from '../../core/storage/file-system.js';
+import { saveState } from '../../core/storage/state-file.js';
+import { translate } from '../../i18n/index.js';
+import { SaveChain } from '../channel/save-chain.js';
+import { SerialQueue } from '../channel/serial-queue.js';
+import type { Clock } from '../clock.js';
+import { type AppContext, createContext } from '../context.js';
+import { inertManagers, type Managers } from '../managers.js';
+import type { Platform } from '../platform/platform.js';
+import { type Placement, WindowManager } from '../windows/window-manager.js';
+import { boot, type StartupManagers } from './boot.js';
+import { resolveProfile } from './profile.js';
+import { allWindowsClosed, beforeQuit } from './quit.js';
+import { secondInstance } from './second-instance.js';
+
+export interface LoadOptions {
+  platform: Platform;
+  clock: Clock;
+  io: StorageIO;
+  env: Readonly<Record<string, string | undefined>>;
+  placement: Placement;
+  /** The load-time managers; those left out do what the application does without their subsystem. */
+  managers?: Partial<Managers>;
+  startup?: StartupManagers;
+}
+
+export interface Loaded {
+  app: AppContext;
+  /** Settles when `boot` has finished or its failure has been shown. */
+  started: Promise<void>;
+}
+
+/**
+ * Loads the application; undefined when another instance holds the lock (this one then quits).
+ * Throws "Tests require a loopback API." for an isolated profile with any other service origin.
+ */
+export function loadApplication(options: LoadOptions): Loaded | undefined {
+  const { platform, clock, io } = options;
+  const profile = resolveProfile({
+    argv: platform.argv,
+    packaged: platform.packaged,
+    env: options.env,
+    appDataFolder: platform.appDataFolder(),
+  });
+  if (profile.testMode) platform.setUserDataFolder(profile.dataRoot);
+  platform.setAppName('Wrenday');
+  const managedByStore = platform.os === 'win32' && platform.packaged && platform.storeInstallation;
+  if (!managedByStore) platform.setAppUserModelId('com.wrenworks.wrenday.windows');
+
+  const app = createContext({
+    platform,
+    clock,
+    io,
+    queue: new SerialQueue(),
+    saves: new SaveChain((path, state) => saveState(path, state, io)),
+    managers: { ...inertManagers(), ...options.managers },
+    profile,
+    managedByStore,
+    ui: (context) => new WindowManager(context, options.placement),
+  });
+
+  if (!profile.testMode && platform.singleInstance && !platform.singleInstance.acquire()) {
+    platform.quit();
+    return undefined;
+  }
+  platform.singleInstance?.onSecondInstance((argv) => secondInstance(app, argv));
+  platform.onBeforeQuit((event) => beforeQuit(app, event));
+  platform.onWindowAllClosed(() => allWindowsClosed(app));
+
+  const started = platform
+    .whenReady()
+    .then(() => boot(app, options.startup))
+    .catch((error: unknown) => {
+      platform.errorBox(
+        translate('Wrenday could not start'),
+        error instanceof Error ? error.message : String(error),
+      );
+    });
+  return { app, started };
+}

@@ -1,0 +1,49 @@
+// Start-up with a saved sign-in: the session file names the account and its token; the account's own
+// state file is loaded and must belong to that account. Anything that goes wrong leaves a signed-out
+// start and every saved file as it was.
+import { loadState } from '../../core/storage/state-file.js';
+import { save } from '../channel/save.js';
+import { type AppContext, newEngine } from '../context.js';
+import { accountStatePath, welcomePath } from './data-folder.js';
+import { readSession } from './session-file.js';
+
+async function restore(app: AppContext): Promise<void> {
+  const session = await readSession(app);
+  if (!session) return;
+  app.statePath = accountStatePath(app.dataRoot, session.accountID);
+  const state = await loadState(app.statePath, app.io.fs);
+  if (state.account?.id !== session.accountID)
+    throw new Error('Saved sign-in and account data do not match.');
+  app.engine = newEngine(app.clock, state);
+  app.token = session.token;
+  if (state.activeFocus && !state.activeFocus.paused) {
+    app.engine.pauseFocusAtHeartbeat();
+    await save(app);
+  }
+}
+
+/** Back to a fresh signed-out start. */
+function signedOutStart(app: AppContext): void {
+  const { managers } = app;
+  app.engine.lock();
+  managers.conversation.clear();
+  app.engine = newEngine(app.clock);
+  managers.companion.reset();
+  managers.localAI?.reset();
+  managers.backgroundLabels?.reset();
+  managers.classifications.clearProposals();
+  app.statePath = welcomePath(app.dataRoot);
+  app.token = '';
+}
+
+/** Restores the saved sign-in, outside the isolated profile; reports a failure in an error box. */
+export async function restoreSavedSignIn(app: AppContext): Promise<void> {
+  if (app.testMode) return;
+  try {
+    await restore(app);
+  } catch (error) {
+    signedOutStart(app);
+    const message = error instanceof Error ? error.message : String(error);
+    app.platform.errorBox('Wrenday needs attention', `${message} Your original saved files have been kept.`);
+  }
+}

@@ -1,0 +1,117 @@
+// The periodic work of the main process. Work that reads or changes the state is queued in the serial
+// queue; the rest runs beside it. No timer stops while the computer sleeps; each step checks `suspended`.
+import { broadcast } from '../channel/broadcast.js';
+import { save } from '../channel/save.js';
+import type { AppContext } from '../context.js';
+import { notify } from '../windows/notify.js';
+
+export const TICK = 1000;
+export const SYNC_PERIOD = 60_000;
+export const BACKGROUND_LABELS_PERIOD = 90_000;
+export const REPORT_PERIOD = 30 * 60_000;
+const JOURNAL_IDLE = 5 * 60_000;
+const COLLECTOR_SILENCE = 20_000;
+
+const ignore = (): undefined => undefined;
+
+/** Runs a job in the serial queue; its failure ends only that job. */
+function queued(app: AppContext, job: () => Promise<void> | void): void {
+  app.queue.enqueue(job).catch(ignore);
+}
+
+/** Wren's look for this second, and the check-in notice when the policy asks for one. */
+function companionStep(app: AppContext, now: number): void {
+  const live = !app.suspended && app.trackingStatus === 'Tracking is on';
+  const { notify: due, ...look } = app.managers.companion.update(app.engine.state, live, now);
+  if (due) notify(app, 'A little check-in', 'Still with your focus, or is it time for a break?');
+  const current = app.companionView;
+  if (look.mood !== current.mood || look.stage !== current.stage || look.speech !== current.speech) {
+    app.companionView = look;
+    broadcast(app);
+  }
+}
+
+/** The heartbeat bounds the focus time lost when the process ends unexpectedly to about 15 s. */
+async function focusStep(app: AppContext, now: number): Promise<void> {
+  if (app.suspended) return;
+  const at = new Date(now);
+  if (app.engine.focusHeartbeat(at)) await save(app);
+  if (app.engine.focusCompletion(at)) {
+    notify(
+      app,
+      'A little progress, made.',
+      'Your focus time is complete. Review your session when you are ready.',
+    );
+    await save(app);
+    broadcast(app);
+  }
+}
+
+function journalStep(app: AppContext, now: number): void {
+  if (app.engine.key === null || now - app.journalTouched <= JOURNAL_IDLE) return;
+  app.engine.lock();
+  app.managers.conversation.clear();
+  broadcast(app);
+}
+
+function collectorStep(app: AppContext, now: number): void {
+  const { collector } = app.managers;
+  if (!collector.running() || app.lastSampleAt === 0 || now - app.lastSampleAt <= COLLECTOR_SILENCE) return;
+  const waiting = 'Activity tracking is waiting for Windows';
+  // Once the collector is marked silent there is nothing new to push every second.
+  if (app.trackingStatus === waiting) return;
+  app.trackingStatus = waiting;
+  collector.resetRecorder();
+  broadcast(app);
+}
+
+/** The one-second job, in its fixed order. */
+export async function tick(app: AppContext): Promise<void> {
+  const now = app.clock.now();
+  companionStep(app, now);
+  await focusStep(app, now);
+  journalStep(app, now);
+  collectorStep(app, now);
+}
+
+/** The one-minute job: the focus-lock state, then one sync round; each failure is dropped. */
+export async function minuteJob(app: AppContext): Promise<void> {
+  await app.managers.focusLock?.refresh().catch(ignore);
+  await app.managers.sync.pass().catch(ignore);
+}
+
+/** Starts a background labels run unless the computer sleeps or local AI is busy. */
+export function backgroundLabelsStep(app: AppContext): void {
+  const { backgroundLabels, localAI } = app.managers;
+  if (app.suspended || localAI?.busy()) return;
+  backgroundLabels?.start().catch(ignore);
+}
+
+/** The automatic update check, reading the two update preferences when it needs them. */
+export function automaticUpdateCheck(app: AppContext): void {
+  const preferences = () => app.engine.state.preferences;
+  app.managers.updates
+    ?.automatic(
+      () => preferences().automaticUpdateChecks,
+      () => preferences().automaticUpdateDownloads,
+    )
+    .catch(ignore);
+}
+
+export function reportVersion(app: AppContext): void {
+  app.managers.versionReporter.report().catch(ignore);
+}
+
+/** Runs `step` now and every 30 minutes (the version report and the update check). */
+export function everyHalfHour(app: AppContext, step: (app: AppContext) => void): void {
+  step(app);
+  app.clock.setInterval(() => step(app), REPORT_PERIOD);
+}
+
+/** The one-second tick, the one-minute sync and the 90-second background labels timer. */
+export function startTimers(app: AppContext): void {
+  const { clock } = app;
+  clock.setInterval(() => queued(app, () => tick(app)), TICK);
+  clock.setInterval(() => queued(app, () => minuteJob(app)), SYNC_PERIOD);
+  clock.setInterval(() => backgroundLabelsStep(app), BACKGROUND_LABELS_PERIOD);
+}
