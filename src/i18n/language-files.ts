@@ -14,7 +14,8 @@ export const languageFileLimit = 4096;
 export function parseLanguageChoice(text: string): LanguageChoice {
   if (text.length > languageFileLimit) return '';
   try {
-    const value: unknown = JSON.parse(text);
+    // An editor may have saved the file with a byte order mark, which JSON.parse refuses.
+    const value: unknown = JSON.parse(text.replace(/^\uFEFF/, ''));
     return supportedLanguage(value) ? value : '';
   } catch {
     return '';

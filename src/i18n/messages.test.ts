@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { languages } from './languages.js';
+import { catalog, parseCatalog } from './messages.js';
+import catalogData from './messages.json' with { type: 'json' };
+
+const translated = languages.map(({ code }) => code).filter((code) => code !== 'en');
+const raw = catalogData as Record<string, Record<string, unknown>>;
+const englishTexts = Object.keys(raw[translated[0] as string] ?? {});
+
+/** Names that stay as they are in every language. */
+const names = ['Wrenday', 'Wren', 'Windows'];
+
+/** Texts that are the same word in some languages (the Dutch for "Focus" is "Focus"). */
+const sameAsEnglish = new Map([['Focus', new Set(['nl'])]]);
+
+function placeholders(text: string): string[] {
+  return [...text.matchAll(/\{\d+\}/g)].map((match) => match[0]).sort();
+}
+
+describe('the catalog', () => {
+  it('has a table for every language but English, and nothing else', () => {
+    expect(Object.keys(raw).sort()).toEqual([...translated].sort());
+    expect(englishTexts.length).toBeGreaterThan(0);
+  });
+
+  it.each(translated)('translates every text into %s', (code) => {
+    const table = raw[code] ?? {};
+    expect(Object.keys(table).sort()).toEqual([...englishTexts].sort());
+    for (const [english, translation] of Object.entries(table)) {
+      expect(english, 'keys are trimmed English texts').toBe(english.trim());
+      expect(typeof translation, english).toBe('string');
+      const text = translation as string;
+      expect(text.trim(), english).not.toBe('');
+      expect(text, `${code} ${english}`).toBe(text.trim());
+      expect(placeholders(text), `${code} ${english}`).toEqual(placeholders(english));
+      for (const name of names) {
+        if (new RegExp(`\\b${name}\\b`).test(english)) expect(text, `${code} ${english}`).toContain(name);
+      }
+      if (text === english)
+        expect(sameAsEnglish.get(english)?.has(code), `${code} copies "${english}"`).toBe(true);
+    }
+  });
+
+  it('loads every entry of the shipped data', () => {
+    for (const code of translated) expect(catalog[code].size).toBe(englishTexts.length);
+  });
+
+  it('leaves out languages and entries of the wrong shape', () => {
+    const parsed = parseCatalog({ de: { Hello: 'Hallo', Broken: 4 }, fr: 'nope', xx: { Hello: 'Hi' } });
+    expect([...parsed.de]).toEqual([['Hello', 'Hallo']]);
+    expect(parsed.fr.size).toBe(0);
+    expect(Object.keys(parsed)).not.toContain('xx');
+    expect(parseCatalog(null).es.size).toBe(0);
+  });
+});
