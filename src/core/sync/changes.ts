@@ -8,7 +8,7 @@ import {
 import { clone } from './clone.js';
 import { nameProgressEntries } from './progress-entries.js';
 import { recordLists } from './project.js';
-import { equal } from './stable.js';
+import { sameText } from './same-text.js';
 import type { RecordMutation, ValueMutation } from './wire.js';
 
 /** The record and value mutations that turn one projection into another. */
@@ -51,24 +51,51 @@ export function changes(base: Projection, current: Projection): Difference {
   return { mutations, valueMutations: valueChanges(base.values, current.values) };
 }
 
+/**
+ * The two lists mostly hold the same records in the same order (the state starts as a copy of the
+ * service's snapshot), so records at the same position with the same identifier are compared directly
+ * and only the rest of the lists is matched by identifier.
+ */
 function collectionChanges(
   collection: CollectionName,
   baseList: readonly StoredRecord[],
   currentList: readonly StoredRecord[],
   into: RecordMutation[],
 ): void {
-  const currentByID = new Map<string, StoredRecord>();
-  for (const record of currentList) if (!currentByID.has(record.id)) currentByID.set(record.id, record);
-  const baseIDs = new Set<string>();
-  for (const record of baseList) {
-    if (baseIDs.has(record.id)) continue;
-    baseIDs.add(record.id);
-    const now = currentByID.get(record.id) ?? null;
-    if (!equal(record, now)) into.push(recordMutation(collection, record.id, record, now));
+  const shared = Math.min(baseList.length, currentList.length);
+  let start = 0;
+  for (; start < shared; start++) {
+    const base = baseList[start] as StoredRecord;
+    const current = currentList[start] as StoredRecord;
+    if (base.id !== current.id) break;
+    if (!sameText(base, current)) into.push(recordMutation(collection, base.id, base, current));
   }
-  for (const [id, record] of currentByID) {
-    if (!baseIDs.has(id)) into.push(recordMutation(collection, id, null, record));
+  if (start === baseList.length && start === currentList.length) return;
+  const baseRest = firstByID(baseList, start);
+  const currentRest = firstByID(currentList, start);
+  // An identifier is compared at its first occurrence only; a later repeat of it is not a record.
+  for (let position = 0; position < start; position++) {
+    const id = (baseList[position] as StoredRecord).id;
+    baseRest.delete(id);
+    currentRest.delete(id);
   }
+  for (const [id, base] of baseRest) {
+    const current = currentRest.get(id) ?? null;
+    if (!sameText(base, current)) into.push(recordMutation(collection, id, base, current));
+  }
+  for (const [id, current] of currentRest) {
+    if (!baseRest.has(id)) into.push(recordMutation(collection, id, null, current));
+  }
+}
+
+/** The records of `list` from `start` on by identifier, each at its first occurrence, in list order. */
+function firstByID(list: readonly StoredRecord[], start: number): Map<string, StoredRecord> {
+  const byID = new Map<string, StoredRecord>();
+  for (let position = start; position < list.length; position++) {
+    const record = list[position] as StoredRecord;
+    if (!byID.has(record.id)) byID.set(record.id, record);
+  }
+  return byID;
 }
 
 function recordMutation(
@@ -83,7 +110,7 @@ function recordMutation(
 function valueChanges(base: Values, current: Values): ValueMutation[] {
   const mutations: ValueMutation[] = [];
   for (const key of Object.keys(current)) {
-    if (equal(base[key], current[key])) continue;
+    if (sameText(base[key], current[key])) continue;
     const mutation: ValueMutation = { key, value: clone(current[key]) };
     if (Object.hasOwn(base, key)) mutation.base = clone(base[key]);
     mutations.push(mutation);

@@ -2,7 +2,7 @@ import type { Projection, StoredRecord } from '../model.js';
 import { changes, mutationsByCollection } from './changes.js';
 import { clone, setMember } from './clone.js';
 import { project, recordLists } from './project.js';
-import { equal } from './stable.js';
+import { sameText } from './same-text.js';
 
 /**
  * The remote projection with the local edits from `before` to `after` laid over it: a local deletion
@@ -41,7 +41,7 @@ function layFields(target: StoredRecord, base: StoredRecord | null, edited: Stor
   for (const field of new Set([...Object.keys(before), ...Object.keys(edited)])) {
     const had = Object.hasOwn(before, field);
     const has = Object.hasOwn(edited, field);
-    if (had === has && equal(before[field], edited[field])) continue;
+    if (had === has && sameText(before[field], edited[field])) continue;
     if (has) setMember(target, field, clone(edited[field]));
     else delete target[field];
   }

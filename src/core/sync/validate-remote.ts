@@ -86,7 +86,8 @@ function isStructure(value: unknown): value is Structure {
 function nestsWithin(value: unknown, levels: number): boolean {
   if (typeof value !== 'object' || value === null) return true;
   if (levels < 0) return false;
-  const members = Array.isArray(value) ? value : Object.values(value);
-  for (const member of members) if (!nestsWithin(member, levels - 1)) return false;
+  if (Array.isArray(value)) return value.every((member) => nestsWithin(member, levels - 1));
+  const structure = value as Structure;
+  for (const key in structure) if (!nestsWithin(structure[key], levels - 1)) return false;
   return true;
 }

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { emptyProjection, type StoredRecord } from '../model.js';
+import { applying } from './applying.js';
+import { clone } from './clone.js';
+
+const task = (id: string, title = 'Write'): StoredRecord => ({
+  id,
+  createdAt: '2026-03-01T09:00:00.000Z',
+  title,
+});
+
+describe('applying', () => {
+  it('moves changed records to the end, drops deleted ones and sets values, leaving the base alone', () => {
+    const base = emptyProjection();
+    base.collections.tasks = [task('a'), task('b'), task('c')] as typeof base.collections.tasks;
+    const before = clone(base);
+    const result = applying(base, {
+      mutations: [
+        { collection: 'tasks', id: 'a', base: task('a'), value: task('a', 'Read') },
+        { collection: 'tasks', id: 'b', base: task('b'), value: null },
+        { collection: 'tasks', id: 'n', base: null, value: task('n') },
+      ],
+      valueMutations: [{ key: 'dailyFocusGoalMinutes', base: 60, value: 45 }],
+    });
+    expect(result.collections.tasks).toEqual([task('c'), task('a', 'Read'), task('n')]);
+    expect(result.values.dailyFocusGoalMinutes).toBe(45);
+    expect(base).toEqual(before);
+    result.collections.tasks[0]!.title = 'Changed';
+    expect(base.collections.tasks[2]?.title).toBe('Write');
+  });
+
+  it('leaves a record mutated twice where its last mutation put it', () => {
+    const base = emptyProjection();
+    base.collections.tasks = [task('a'), task('b')] as typeof base.collections.tasks;
+    const result = applying(base, {
+      mutations: [
+        { collection: 'tasks', id: 'a', base: task('a'), value: task('a', 'One') },
+        { collection: 'tasks', id: 'b', base: task('b'), value: null },
+        { collection: 'tasks', id: 'a', base: task('a', 'One'), value: task('a', 'Two') },
+        { collection: 'tasks', id: 'n', base: null, value: task('n') },
+        { collection: 'tasks', id: 'n', base: task('n'), value: null },
+      ],
+      valueMutations: [],
+    });
+    expect(result.collections.tasks).toEqual([task('a', 'Two')]);
+  });
+});
