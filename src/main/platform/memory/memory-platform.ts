@@ -116,6 +116,8 @@ export class MemoryPlatform implements Platform {
   menuRemoved = false;
   openAtLogin: boolean | undefined;
   quitRequests = 0;
+  /** The shell calls the application made, in order, for tests of start-up order. */
+  readonly calls: string[] = [];
   /** Set once a quit went through without being held back. */
   exited = false;
 
@@ -161,6 +163,7 @@ export class MemoryPlatform implements Platform {
     if (!absent.has('tray')) {
       this.tray = {
         create: (icon, tooltip) => {
+          this.calls.push('tray.create');
           const tray = new MemoryTray(icon, tooltip);
           this.trays.push(tray);
           return tray;
@@ -173,20 +176,28 @@ export class MemoryPlatform implements Platform {
     if (!absent.has('power')) {
       this.power = {
         on: (event, listener) => {
+          this.calls.push(`power.on ${event}`);
           this.powerListeners.set(event, [...(this.powerListeners.get(event) ?? []), listener]);
         },
       };
     }
     if (!absent.has('singleInstance')) {
       this.singleInstance = {
-        acquire: () => !otherInstance,
-        onSecondInstance: (listener) => this.secondInstanceListeners.push(listener),
+        acquire: () => {
+          this.calls.push('singleInstance.acquire');
+          return !otherInstance;
+        },
+        onSecondInstance: (listener) => {
+          this.calls.push('singleInstance.onSecondInstance');
+          this.secondInstanceListeners.push(listener);
+        },
       };
     }
     if (!absent.has('urlScheme')) {
       this.urlScheme = {
         isDefault: (scheme) => this.registeredSchemes.includes(scheme),
         register: (scheme) => {
+          this.calls.push(`urlScheme.register ${scheme}`);
           this.registeredSchemes.push(scheme);
           return true;
         },
@@ -220,15 +231,19 @@ export class MemoryPlatform implements Platform {
     return this.appData;
   }
   setUserDataFolder(path: string): void {
+    this.calls.push('setUserDataFolder');
     this.userDataFolder = path;
   }
   setAppName(name: string): void {
+    this.calls.push('setAppName');
     this.appName = name;
   }
   setAppUserModelId(id: string): void {
+    this.calls.push('setAppUserModelId');
     this.appUserModelId = id;
   }
   removeApplicationMenu(): void {
+    this.calls.push('removeApplicationMenu');
     this.menuRemoved = true;
   }
   preferredLanguages(): string[] {
@@ -237,9 +252,12 @@ export class MemoryPlatform implements Platform {
   locale(): string {
     return this.shellLocale;
   }
-  async whenReady(): Promise<void> {}
+  async whenReady(): Promise<void> {
+    this.calls.push('whenReady');
+  }
 
   quit(): void {
+    this.calls.push('quit');
     this.quitRequests += 1;
     let held = false;
     for (const listener of [...this.beforeQuit]) listener({ preventDefault: () => (held = true) });
@@ -248,13 +266,16 @@ export class MemoryPlatform implements Platform {
     for (const window of [...this.windows]) window.destroy();
   }
   onBeforeQuit(listener: (event: Cancellable) => void): void {
+    this.calls.push('onBeforeQuit');
     this.beforeQuit.push(listener);
   }
   onWindowAllClosed(listener: () => void): void {
+    this.calls.push('onWindowAllClosed');
     this.allClosed.push(listener);
   }
 
   createWindow(options: WindowOptions): MemoryWindow {
+    this.calls.push(`createWindow ${options.title ?? ''}`.trim());
     const window = new MemoryWindow(this.nextWindow++, options, (closed) => {
       this.windows.splice(this.windows.indexOf(closed), 1);
       if (this.windows.length === 0 && !this.exited) for (const listener of this.allClosed) listener();
@@ -263,6 +284,7 @@ export class MemoryPlatform implements Platform {
     return window;
   }
   onRequest(listener: RequestListener): void {
+    this.calls.push('onRequest');
     this.requestListener = listener;
   }
 
@@ -270,6 +292,7 @@ export class MemoryPlatform implements Platform {
     return this.displayList.map((display) => structuredClone(display));
   }
   onDisplayChange(listener: () => void): void {
+    this.calls.push('onDisplayChange');
     this.displayListeners.push(listener);
   }
   pointer(): Point {

@@ -1,0 +1,191 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import type { State } from '../../core/model.js';
+import {
+  removeTemporaryFolders,
+  signInDirectly,
+  startTestApp,
+  type TestApp,
+  temporaryFolder,
+} from '../testing/test-app.js';
+
+afterAll(removeTemporaryFolders);
+
+async function signedInApp(options: Parameters<typeof startTestApp>[0] = {}): Promise<TestApp> {
+  const test = await startTestApp(options);
+  signInDirectly(test.app);
+  return test;
+}
+
+async function send(test: TestApp, name: string, payload: unknown = {}) {
+  return (await test.platform.request(test.main(), name, payload)) as
+    | { ok: true; value?: Record<string, unknown> }
+    | { ok: false; error: string };
+}
+
+async function savedState(test: TestApp): Promise<State> {
+  return JSON.parse(await readFile(test.app.statePath, 'utf8')) as State;
+}
+
+describe('record changes', () => {
+  it('saves, broadcasts and replies with the view', async () => {
+    const test = await signedInApp();
+    const reply = await send(test, 'saveRecord', {
+      collection: 'tasks',
+      record: { title: 'Write the plan' },
+    });
+    expect(reply.ok).toBe(true);
+    const tasks = (await savedState(test)).collections.tasks;
+    expect(tasks.map((task) => task.title)).toEqual(['Write the plan']);
+    expect(reply.ok && (reply.value?.collections as State['collections']).tasks).toHaveLength(1);
+    expect(test.main().states().at(-1)).toMatchObject({
+      collections: { tasks: [{ title: 'Write the plan' }] },
+    });
+  });
+
+  it('puts the state back, locks the journal and clears the conversation when the change fails', async () => {
+    const test = await signedInApp();
+    await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Kept' } });
+    const before = structuredClone(test.app.engine.state);
+    test.app.engine.key = new Uint8Array(32).fill(1);
+    const clear = vi.spyOn(test.app.managers.conversation, 'clear');
+    const pushes = test.main().pushes.length;
+
+    // A change that has already touched the state when it fails.
+    vi.spyOn(test.app.engine, 'upsert').mockImplementation(() => {
+      test.app.engine.state.collections.tasks.push({ ...before.collections.tasks[0], id: 'half' } as never);
+      test.app.engine.state.preferences.tracking = true;
+      throw new Error('This task is no longer available.');
+    });
+    const reply = await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Half' } });
+    expect(reply).toEqual({ ok: false, error: 'This task is no longer available.' });
+    expect(test.app.engine.state).toEqual(before);
+    expect(test.app.engine.key).toBeNull();
+    expect(clear).toHaveBeenCalledOnce();
+    expect(test.main().pushes.length).toBe(pushes + 1);
+    expect(test.main().states().at(-1)).toMatchObject({ preferences: { tracking: false } });
+  });
+
+  it('replies with the fallback sentence for a failure without a message', async () => {
+    const test = await signedInApp();
+    vi.spyOn(test.app.engine, 'remove').mockImplementation(() => {
+      throw new Error('');
+    });
+    expect(await send(test, 'removeRecord', { collection: 'tasks', id: 'x' })).toEqual({
+      ok: false,
+      error: 'Wrenday could not finish this action.',
+    });
+  });
+
+  it('puts the state back when the save fails', async () => {
+    const test = await signedInApp();
+    const before = structuredClone(test.app.engine.state);
+    // A file where the accounts folder should be makes every save of the account fail.
+    await writeFile(join(test.dataRoot, 'accounts'), 'not a folder');
+    const reply = await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Lost?' } });
+    expect(reply.ok).toBe(false);
+    expect(test.app.engine.state).toEqual(before);
+  });
+
+  it('refuses an unknown collection and a settings request with one bad key, changing nothing', async () => {
+    const test = await signedInApp();
+    const before = structuredClone(test.app.engine.state);
+    expect(await send(test, 'saveRecord', { collection: 'secrets', record: {} })).toEqual({
+      ok: false,
+      error: 'Unknown collection.',
+    });
+    expect(await send(test, 'settings', { preferences: { notifications: false, tracking: 'yes' } })).toEqual({
+      ok: false,
+      error: 'Invalid setting.',
+    });
+    expect(test.app.engine.state).toEqual(before);
+  });
+
+  it('lets Wren celebrate only what earns it, and only after the change is saved', async () => {
+    const test = await signedInApp();
+    const celebrate = vi.spyOn(test.app.managers.companion, 'celebrate');
+    const { engine } = test.app;
+    const task = engine.upsert('tasks', { title: 'Ship it' });
+    const habit = engine.upsert('habits', { title: 'Walk' });
+    const goal = engine.upsert('lifeGoals', { title: 'Read', targetValue: 10 });
+
+    await send(test, 'saveRecord', { collection: 'tasks', record: { id: task.id, status: 'done' } });
+    await send(test, 'saveRecord', { collection: 'tasks', record: { id: task.id, status: 'done' } });
+    await send(test, 'checkHabit', { id: habit.id });
+    await send(test, 'checkHabit', { id: habit.id, undo: true });
+    await send(test, 'goalProgress', { id: goal.id, delta: 2 });
+    await send(test, 'goalProgress', { id: goal.id, delta: -1 });
+    await send(test, 'goalProgress', { id: goal.id, delta: 0 });
+    await send(test, 'focus', { action: 'start', title: 'Focus', minutes: 25 });
+    await send(test, 'focus', { action: 'finish' });
+    expect(celebrate.mock.calls.map(([text]) => text)).toEqual([
+      'Look at that. One thing lighter.',
+      'One little promise, kept.',
+      'A little closer to something big.',
+      'A little progress, made.',
+    ]);
+  });
+
+  it('closes the barrier after every focus request', async () => {
+    const test = await signedInApp();
+    test.app.ui.showBarrier(true);
+    expect(test.platform.window('barrier')).toBeDefined();
+    await send(test, 'focus', { action: 'pause' });
+    expect(test.platform.window('barrier')).toBeUndefined();
+  });
+
+  it.each([
+    ['on Windows', { os: 'win32' }, true],
+    ['not in the isolated profile', { os: 'win32', argv: ['--test-data-dir', 'profile'] }, undefined],
+    ['not on another system', { os: 'linux' }, undefined],
+    ['not in a Store installation', { os: 'win32', packaged: true, storeInstallation: true }, undefined],
+  ])('sets the login item after a settings request %s', async (_case, platform, expected) => {
+    const appData = await temporaryFolder();
+    const argv = platform.argv?.map((argument) =>
+      argument === 'profile' ? join(appData, 'profile') : argument,
+    );
+    const test = await signedInApp({ appData, platform: { ...platform, argv } });
+    const configure = vi.spyOn(test.app.managers.collector, 'configure');
+    expect((await send(test, 'settings', { preferences: { launchAtLogin: true } })).ok).toBe(true);
+    expect(test.platform.openAtLogin).toBe(expected);
+    expect(configure).toHaveBeenCalledOnce();
+  });
+});
+
+describe('requests that need no account', () => {
+  it('changes the language, keeps it in its file and pushes the view', async () => {
+    const test = await startTestApp();
+    const reply = await send(test, 'language', { choice: 'de' });
+    expect(reply).toMatchObject({ ok: true, value: { languageChoice: 'de' } });
+    expect(await readFile(join(test.dataRoot, 'display-language.json'), 'utf8')).toBe('"de"');
+    expect(test.app.displayLanguage).toBe('de');
+    expect(test.platform.trays[0]?.menu[0]?.label).not.toBe('Open Wrenday');
+    expect(await send(test, 'language', { choice: 'zh-hans' })).toEqual({
+      ok: false,
+      error: 'Choose a supported language.',
+    });
+    expect(test.app.languageChoice).toBe('de');
+    await send(test, 'language', { choice: '' });
+    expect(test.app.displayLanguage).toBe('en');
+  });
+
+  it('opens, toggles and hides windows by the window request', async () => {
+    const test = await startTestApp();
+    const { platform } = test;
+    expect(await send(test, 'window', { action: 'quick' })).toEqual({ ok: true });
+    expect(platform.window('quick')?.isVisible()).toBe(true);
+    await send(test, 'window', { action: 'hideQuick' });
+    expect(platform.window('quick')?.isVisible()).toBe(false);
+    await send(test, 'window', { action: 'spirit' });
+    expect(platform.window('spirit')).toBeDefined();
+    await send(test, 'window', { action: 'hideSpirit' });
+    expect(platform.window('spirit')).toBeUndefined();
+    await send(test, 'window', { action: 'open', page: 'focus' });
+    expect(test.main().pushes.at(-1)).toEqual({ channel: 'navigate', text: '"focus"' });
+    expect(await send(test, 'window', { action: 'dance' })).toEqual({ ok: true });
+    await send(test, 'window', { action: 'quit' });
+    await test.settle();
+    expect(platform.exited).toBe(true);
+  });
+});

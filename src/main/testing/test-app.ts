@@ -1,0 +1,119 @@
+// Runs the main process for tests: the memory platform, a fake clock, a temporary data folder and the
+// real storage. Shared by the main process's tests; not part of the application.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { StorageIO } from '../../core/storage/file-system.js';
+import type { AppContext } from '../context.js';
+import { drain, FakeClock } from '../fake-clock.js';
+import type { StartupManagers } from '../lifecycle/boot.js';
+import { accountStatePath } from '../lifecycle/data-folder.js';
+import { loadApplication } from '../lifecycle/load.js';
+import type { Managers } from '../managers.js';
+import { MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memory-platform.js';
+import type { MemoryWindow } from '../platform/memory/memory-window.js';
+import { nodeFileSystem } from '../storage/node-file-system.js';
+import type { Placement } from '../windows/window-manager.js';
+
+/** Plain placement: the quick panel above the anchor, the companion at its position or an area corner. */
+export const testPlacement: Placement = {
+  quickPanel: (anchor, area) => ({
+    x: Math.round(anchor.x - 200),
+    y: Math.round(anchor.y - Math.min(640, area.height)),
+    width: 400,
+    height: Math.min(640, area.height),
+  }),
+  companion: (position, _areas, fallback) => ({
+    x: position?.x ?? fallback.x + fallback.width - 320,
+    y: position?.y ?? fallback.y + fallback.height - 530,
+    width: 300,
+    height: 510,
+  }),
+};
+
+export interface TestAppOptions {
+  platform?: MemoryPlatformOptions;
+  env?: Record<string, string | undefined>;
+  managers?: Partial<Managers>;
+  startup?: StartupManagers;
+  clock?: FakeClock;
+  /** The roaming application-data folder; a new temporary one by default. */
+  appData?: string;
+  io?: StorageIO;
+}
+
+export interface TestApp {
+  app: AppContext;
+  platform: MemoryPlatform;
+  clock: FakeClock;
+  dataRoot: string;
+  /** Lets every queued job and save finish. */
+  settle(): Promise<void>;
+  /** Moves the fake clock on, letting the work of each timer finish before the next one fires. */
+  advance(milliseconds: number): Promise<void>;
+  /** The main window's page. */
+  main(): MemoryWindow;
+}
+
+export async function temporaryFolder(): Promise<string> {
+  const folder = await mkdtemp(join(tmpdir(), 'wrenday-main-'));
+  temporaryFolders.push(folder);
+  return folder;
+}
+
+const temporaryFolders: string[] = [];
+
+/** Removes the folders made by `temporaryFolder`; call it after each test file. */
+export async function removeTemporaryFolders(): Promise<void> {
+  for (const folder of temporaryFolders.splice(0)) await rm(folder, { recursive: true, force: true });
+}
+
+export const testIO: StorageIO = { fs: nodeFileSystem, platform: 'linux', sleep: async () => {} };
+
+export function dataRootOf(appData: string): string {
+  return join(appData, 'Wrenday');
+}
+
+/** Loads and boots the application; fails when it did not load. */
+export async function startTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const appData = options.appData ?? (await temporaryFolder());
+  const platform = new MemoryPlatform({ appDataFolder: appData, ...options.platform });
+  const clock = options.clock ?? new FakeClock();
+  const loaded = loadApplication({
+    platform,
+    clock,
+    io: options.io ?? testIO,
+    env: options.env ?? {},
+    placement: testPlacement,
+    managers: options.managers,
+    startup: options.startup,
+  });
+  if (!loaded) throw new Error('The application did not load.');
+  await loaded.started;
+  const { app } = loaded;
+  const settle = async () => {
+    await drain();
+    await app.queue.idle();
+    await app.saves.idle();
+  };
+  return {
+    app,
+    platform,
+    clock,
+    dataRoot: app.dataRoot,
+    settle,
+    advance: (milliseconds) => clock.advance(milliseconds, settle),
+    main: () => {
+      const window = platform.window('');
+      if (!window) throw new Error('No main window is open.');
+      return window;
+    },
+  };
+}
+
+/** Signs the running application in to an account without the service, as a restored sign-in does. */
+export function signInDirectly(app: AppContext, accountID = 'account-1'): void {
+  app.engine.state.account = { id: accountID, email: 'ada@example.com' };
+  app.statePath = accountStatePath(app.dataRoot, accountID);
+  app.token = 'token-1';
+}
