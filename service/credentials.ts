@@ -1,0 +1,20 @@
+// The rules for email addresses and passwords.
+import { badRequest } from './http/errors.js';
+
+export const INVALID_EMAIL = 'Enter a valid email address.';
+export const PASSWORD_RULE = 'Choose a password of 10 to 200 characters.';
+
+/** Trimmed, NFC, lower case; one "@" between a local part and a dotted domain, no white space. */
+export function normalizeEmail(value: unknown): string {
+  if (typeof value !== 'string') throw badRequest(INVALID_EMAIL);
+  const email = value.trim().normalize('NFC').toLowerCase();
+  if (email.length > 254 || !/^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email)) throw badRequest(INVALID_EMAIL);
+  return email;
+}
+
+export function checkPassword(value: unknown): string {
+  if (typeof value !== 'string') throw badRequest(PASSWORD_RULE);
+  const length = [...value].length;
+  if (length < 10 || length > 200) throw badRequest(PASSWORD_RULE);
+  return value;
+}

@@ -1,0 +1,68 @@
+// Runs the Kestrel service: `npm run service -- --port 8787 --data ./kestrel-data [--host 127.0.0.1]`.
+// With DATABASE_URL it keeps its data in PostgreSQL, otherwise in a SQLite file in the data folder.
+// Prints "Kestrel service listening on <address>" once it accepts requests; stops cleanly on SIGTERM.
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { serve } from '@hono/node-server';
+import { createApp } from './app.js';
+import { outboxMailer } from './mail/mailer.js';
+import { settingsFromEnvironment } from './settings.js';
+import { openRepository } from './store/open.js';
+
+const HOUR = 60 * 60 * 1000;
+
+function options() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8787' },
+      host: { type: 'string', default: '127.0.0.1' },
+      data: { type: 'string', default: 'kestrel-data' },
+    },
+  });
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error('--port must be a port number.');
+  return { port, host: values.host, dataDir: resolve(values.data) };
+}
+
+async function main(): Promise<void> {
+  const { port, host, dataDir } = options();
+  const databaseURL = process.env.DATABASE_URL?.trim() || undefined;
+  const repository = await openRepository({ dataDir, ...(databaseURL ? { databaseURL } : {}) });
+  const app = createApp({
+    repository,
+    mailer: outboxMailer(join(dataDir, 'outbox.jsonl')),
+    // Until the real port is known the reset links use the address given on the command line.
+    settings: settingsFromEnvironment(
+      process.env,
+      `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    ),
+  });
+  const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+    const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+    console.log(`Kestrel service listening on http://${shown}:${info.port}`);
+  });
+  server.on('error', (error) => {
+    console.error(`The Kestrel service could not listen: ${error.message}`);
+    process.exit(1);
+  });
+  const pruning = setInterval(() => void repository.prune(Date.now()).catch(() => undefined), HOUR);
+  pruning.unref();
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    clearInterval(pruning);
+    server.close(() => {
+      void repository.close().finally(() => process.exit(0));
+    });
+    // Requests still open after 10 seconds are cut off.
+    setTimeout(() => process.exit(0), 10_000).unref();
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

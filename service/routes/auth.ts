@@ -1,0 +1,105 @@
+// Sign-up, sign-in, the signed-in account, sign-out and the sign-in providers.
+import type { Hono } from 'hono';
+import { defaultValues } from '../../src/core/model.js';
+import {
+  type Auth,
+  accountJSON,
+  authenticate,
+  clientAddress,
+  type Deps,
+  SESSION_LIFETIME,
+  type ServiceEnv,
+} from '../context.js';
+import { checkPassword, normalizeEmail } from '../credentials.js';
+import { KIB, readJson } from '../http/body.js';
+import { optionalText } from '../http/check.js';
+import { ServiceError } from '../http/errors.js';
+import { exhausted, LIMITS, spend } from '../limits.js';
+import { decoyHash, digest, hashPassword, newToken, verifyPassword } from '../secrets.js';
+import type { AccountRow } from '../store/repository.js';
+
+export const WRONG_CREDENTIALS = 'The email or password is incorrect.';
+export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Wait a few minutes and try again.';
+export const EMAIL_TAKEN = 'An account with this email already exists. Sign in instead.';
+export const PROVIDER_UNAVAILABLE = 'This sign-in provider is unavailable.';
+
+const BODY_LIMIT = 16 * KIB;
+
+function deviceName(value: unknown): string {
+  return optionalText(value, 200, 'Name this device in 200 characters or fewer.').trim() || 'Unnamed device';
+}
+
+async function issueSession(deps: Deps, account: AccountRow, device: string) {
+  const token = newToken();
+  const now = deps.now();
+  await deps.repository.createSession({
+    tokenHash: digest(token),
+    accountID: account.id,
+    deviceName: device,
+    createdAt: now,
+    expiresAt: now + SESSION_LIFETIME,
+    revokedAt: null,
+  });
+  return { account: accountJSON(account), sessionToken: token };
+}
+
+export function authRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
+  const { repository } = deps;
+  let decoy: Promise<string> | undefined;
+
+  app.get('/v1/auth/providers', (c) => c.json({ google: false, apple: false }));
+
+  app.get('/v1/auth/:provider/start', () => {
+    throw new ServiceError(404, PROVIDER_UNAVAILABLE);
+  });
+
+  app.post('/v1/auth/signup', async (c) => {
+    const body = await readJson(c, BODY_LIMIT);
+    const email = normalizeEmail(body.email);
+    const password = checkPassword(body.password);
+    const device = deviceName(body.deviceName);
+    const now = deps.now();
+    await spend(repository, LIMITS.signUpPerAddress, clientAddress(c, deps.settings), now, TOO_MANY_SIGN_INS);
+    const account: AccountRow = {
+      id: deps.newID(),
+      email,
+      passwordHash: await hashPassword(password, deps.passwordCost),
+      createdAt: now,
+    };
+    if (!(await repository.createAccount(account, defaultValues()))) throw new ServiceError(409, EMAIL_TAKEN);
+    return c.json(await issueSession(deps, account, device));
+  });
+
+  app.post('/v1/auth/signin', async (c) => {
+    const body = await readJson(c, BODY_LIMIT);
+    const email = normalizeEmail(body.email);
+    const password = typeof body.password === 'string' && body.password.length <= 1024 ? body.password : '';
+    const device = deviceName(body.deviceName);
+    const now = deps.now();
+    await spend(repository, LIMITS.signInPerAddress, clientAddress(c, deps.settings), now, TOO_MANY_SIGN_INS);
+    if (await exhausted(repository, LIMITS.signInFailuresPerAccount, email, now)) {
+      throw new ServiceError(429, TOO_MANY_SIGN_INS);
+    }
+    const account = await repository.accountByEmail(email);
+    // An unknown address costs the same hashing time as a known one.
+    decoy ??= decoyHash(deps.passwordCost);
+    const stored = account?.passwordHash || (await decoy);
+    const matches = (await verifyPassword(password, stored)) && account?.passwordHash;
+    if (!account || !matches) {
+      await spend(repository, LIMITS.signInFailuresPerAccount, email, now, TOO_MANY_SIGN_INS);
+      throw new ServiceError(403, WRONG_CREDENTIALS);
+    }
+    return c.json(await issueSession(deps, account, device));
+  });
+
+  app.get('/v1/me', authenticate(deps), (c) => {
+    const { account }: Auth = c.get('auth');
+    return c.json({ account: accountJSON(account) });
+  });
+
+  app.post('/v2/auth/signout', authenticate(deps), async (c) => {
+    await readJson(c, BODY_LIMIT);
+    await repository.revokeSession(c.get('auth').tokenHash, deps.now());
+    return c.json({ signedOut: true });
+  });
+}

@@ -1,0 +1,128 @@
+// What the service keeps, behind one interface with a SQLite and a PostgreSQL implementation. Instants are
+// milliseconds since the epoch; records and values are kept as their JSON text.
+import type { DeviceRecord, StoredRecord } from '../../src/core/model.js';
+import type { Conflict } from '../../src/core/sync/wire.js';
+
+/** Thrown inside `withAccount` when the account no longer exists. */
+export class MissingAccount extends Error {
+  constructor() {
+    super('The account no longer exists.');
+  }
+}
+
+export interface AccountRow {
+  id: string;
+  email: string;
+  /** Empty for an account that has no password. */
+  passwordHash: string;
+  createdAt: number;
+}
+
+export interface SessionRow {
+  tokenHash: string;
+  accountID: string;
+  deviceName: string;
+  createdAt: number;
+  expiresAt: number;
+  revokedAt: number | null;
+}
+
+export interface DeletionCodeRow {
+  codeHash: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+export interface BackupRow {
+  id: string;
+  accountID: string;
+  checksum: string;
+  payload: Uint8Array;
+  uploadedAt: number;
+}
+
+export interface ClientVersionRow {
+  accountID: string;
+  deviceID: string;
+  platform: string;
+  version: string;
+  architecture: string;
+  channel: string;
+  updaterEnabled: boolean;
+  reportedAt: number;
+}
+
+/** One account's synced data, inside a transaction that holds the account's lock. */
+export interface AccountData {
+  revision(): Promise<number>;
+  setRevision(revision: number): Promise<void>;
+  record(collection: string, id: string): Promise<StoredRecord | undefined>;
+  /** Stores the record at `position`; lists are read in position order. */
+  putRecord(collection: string, record: StoredRecord, position: number): Promise<void>;
+  deleteRecord(collection: string, id: string): Promise<void>;
+  /** `found` is false for a key that was never set. */
+  value(key: string): Promise<{ found: boolean; value: unknown }>;
+  putValue(key: string, value: unknown): Promise<void>;
+  conflict(id: string): Promise<Conflict | undefined>;
+  conflictsOf(collection: string, recordID: string): Promise<Conflict[]>;
+  addConflict(conflict: Conflict, position: number): Promise<void>;
+  removeConflict(id: string): Promise<void>;
+  /** Whether a commit or resolution with this identifier was already applied. */
+  seen(mutationID: string): Promise<boolean>;
+  markSeen(mutationID: string, revision: number, at: number): Promise<void>;
+  rememberDevice(device: DeviceRecord, at: number): Promise<void>;
+  /** Every record by collection (position order), every value, conflict and device. */
+  everything(): Promise<{
+    records: { collection: string; record: StoredRecord }[];
+    values: Record<string, unknown>;
+    conflicts: Conflict[];
+    devices: DeviceRecord[];
+  }>;
+}
+
+export interface Repository {
+  /** Creates the account with its first values; false when the email is taken. */
+  createAccount(account: AccountRow, values: Record<string, unknown>): Promise<boolean>;
+  accountByEmail(email: string): Promise<AccountRow | undefined>;
+  accountByID(id: string): Promise<AccountRow | undefined>;
+  setPassword(accountID: string, passwordHash: string): Promise<void>;
+  /** Removes the account and everything that belongs to it. */
+  deleteAccount(accountID: string): Promise<void>;
+
+  createSession(session: SessionRow): Promise<void>;
+  session(tokenHash: string): Promise<SessionRow | undefined>;
+  extendSession(tokenHash: string, expiresAt: number): Promise<void>;
+  revokeSession(tokenHash: string, at: number): Promise<void>;
+  revokeSessions(accountID: string, at: number): Promise<void>;
+
+  createResetToken(tokenHash: string, accountID: string, expiresAt: number): Promise<void>;
+  /** Marks a live reset token used and returns its account; undefined when it is unknown, used or expired. */
+  consumeResetToken(tokenHash: string, now: number): Promise<string | undefined>;
+  /** Whether a reset token is known, unused and not expired (the reset page's first look). */
+  resetTokenLive(tokenHash: string, now: number): Promise<boolean>;
+
+  setDeletionCode(accountID: string, code: DeletionCodeRow): Promise<void>;
+  deletionCode(accountID: string): Promise<DeletionCodeRow | undefined>;
+  countDeletionAttempt(accountID: string): Promise<void>;
+
+  /**
+   * Counts one event under `key` in the fixed window that contains `now` and returns the window's count
+   * including this one. Shared by every instance on the same database.
+   */
+  hit(key: string, windowMs: number, now: number): Promise<number>;
+  /** The current window's count without counting. */
+  hits(key: string, windowMs: number, now: number): Promise<number>;
+
+  /** Runs `work` in one transaction holding the account's sync lock. */
+  withAccount<T>(accountID: string, work: (data: AccountData) => Promise<T>): Promise<T>;
+
+  /** Stores a backup and keeps only the newest `keep` of the account. */
+  saveBackup(backup: BackupRow, keep: number): Promise<void>;
+  backups(accountID: string): Promise<Omit<BackupRow, 'payload'>[]>;
+  saveClientVersion(row: ClientVersionRow): Promise<void>;
+  clientVersions(accountID: string): Promise<ClientVersionRow[]>;
+
+  /** Forgets expired sessions, reset tokens, deletion codes and past rate-limit windows. */
+  prune(now: number): Promise<void>;
+  close(): Promise<void>;
+}

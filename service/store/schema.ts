@@ -1,0 +1,102 @@
+// The tables of the service, written once for both databases; only the binary column type differs.
+export type Dialect = 'sqlite' | 'postgres';
+
+/** Migrations in order; each runs once, inside a transaction, and is recorded in `schema_migrations`. */
+export function migrations(dialect: Dialect): string[][] {
+  const bytes = dialect === 'postgres' ? 'BYTEA' : 'BLOB';
+  return [
+    [
+      `CREATE TABLE accounts (
+        id TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        revision BIGINT NOT NULL DEFAULT 0
+      )`,
+      `CREATE TABLE sessions (
+        token_hash TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL,
+        device_name TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        revoked_at BIGINT
+      )`,
+      'CREATE INDEX sessions_account ON sessions (account_id)',
+      `CREATE TABLE reset_tokens (
+        token_hash TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        used_at BIGINT
+      )`,
+      'CREATE INDEX reset_tokens_account ON reset_tokens (account_id)',
+      `CREATE TABLE deletion_codes (
+        account_id TEXT PRIMARY KEY,
+        code_hash TEXT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        attempts INTEGER NOT NULL
+      )`,
+      `CREATE TABLE rate_limits (
+        key TEXT PRIMARY KEY,
+        window_start BIGINT NOT NULL,
+        count INTEGER NOT NULL
+      )`,
+      `CREATE TABLE records (
+        account_id TEXT NOT NULL,
+        collection TEXT NOT NULL,
+        id TEXT NOT NULL,
+        body TEXT NOT NULL,
+        position BIGINT NOT NULL,
+        PRIMARY KEY (account_id, collection, id)
+      )`,
+      `CREATE TABLE sync_values (
+        account_id TEXT NOT NULL,
+        key TEXT NOT NULL,
+        body TEXT NOT NULL,
+        PRIMARY KEY (account_id, key)
+      )`,
+      `CREATE TABLE conflicts (
+        account_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        collection TEXT NOT NULL,
+        record_id TEXT NOT NULL,
+        body TEXT NOT NULL,
+        position BIGINT NOT NULL,
+        PRIMARY KEY (account_id, id)
+      )`,
+      `CREATE TABLE mutations (
+        account_id TEXT NOT NULL,
+        mutation_id TEXT NOT NULL,
+        revision BIGINT NOT NULL,
+        applied_at BIGINT NOT NULL,
+        PRIMARY KEY (account_id, mutation_id)
+      )`,
+      `CREATE TABLE devices (
+        account_id TEXT NOT NULL,
+        id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        last_seen_at BIGINT NOT NULL,
+        PRIMARY KEY (account_id, id)
+      )`,
+      `CREATE TABLE backups (
+        id TEXT PRIMARY KEY,
+        account_id TEXT NOT NULL,
+        checksum TEXT NOT NULL,
+        payload ${bytes} NOT NULL,
+        uploaded_at BIGINT NOT NULL
+      )`,
+      'CREATE INDEX backups_account ON backups (account_id, uploaded_at)',
+      `CREATE TABLE client_versions (
+        account_id TEXT NOT NULL,
+        device_id TEXT NOT NULL,
+        platform TEXT NOT NULL,
+        version TEXT NOT NULL,
+        architecture TEXT NOT NULL,
+        channel TEXT NOT NULL,
+        updater_enabled INTEGER NOT NULL,
+        reported_at BIGINT NOT NULL,
+        PRIMARY KEY (account_id, device_id)
+      )`,
+    ],
+  ];
+}

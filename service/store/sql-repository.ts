@@ -1,0 +1,487 @@
+// The repository over either database. Statements use "?" placeholders and SQL that SQLite and PostgreSQL
+// both speak; the driver translates placeholders and supplies the row lock that PostgreSQL needs.
+import type { DeviceRecord, StoredRecord } from '../../src/core/model.js';
+import type { Conflict } from '../../src/core/sync/wire.js';
+import {
+  type AccountData,
+  type AccountRow,
+  type BackupRow,
+  type ClientVersionRow,
+  type DeletionCodeRow,
+  MissingAccount,
+  type Repository,
+  type SessionRow,
+} from './repository.js';
+import { type Dialect, migrations } from './schema.js';
+
+export type Row = Record<string, unknown>;
+
+export interface SqlExecutor {
+  all(sql: string, params?: unknown[]): Promise<Row[]>;
+  /** Runs a statement and returns the number of rows it changed. */
+  run(sql: string, params?: unknown[]): Promise<number>;
+}
+
+export interface SqlDriver extends SqlExecutor {
+  readonly dialect: Dialect;
+  /** Runs `work` in one transaction; concurrent writers wait for each other. */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+const ACCOUNT_TABLES = [
+  'sessions',
+  'reset_tokens',
+  'deletion_codes',
+  'records',
+  'sync_values',
+  'conflicts',
+  'mutations',
+  'devices',
+  'backups',
+  'client_versions',
+];
+
+function num(value: unknown): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : String(value);
+}
+
+function accountRow(row: Row): AccountRow {
+  return {
+    id: text(row.id),
+    email: text(row.email),
+    passwordHash: text(row.password_hash),
+    createdAt: num(row.created_at),
+  };
+}
+
+export async function openSqlRepository(driver: SqlDriver): Promise<Repository> {
+  await migrate(driver);
+  return new SqlRepository(driver);
+}
+
+async function migrate(driver: SqlDriver): Promise<void> {
+  await driver.transaction(async (tx) => {
+    // Several instances may start together on one PostgreSQL database; the first migrates, the rest wait.
+    if (driver.dialect === 'postgres') await tx.all('SELECT pg_advisory_xact_lock(4242017)');
+    await tx.run('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY)');
+    const done = new Set(
+      (await tx.all('SELECT version FROM schema_migrations')).map((row) => num(row.version)),
+    );
+    for (const [index, statements] of migrations(driver.dialect).entries()) {
+      const version = index + 1;
+      if (done.has(version)) continue;
+      for (const statement of statements) await tx.run(statement);
+      await tx.run('INSERT INTO schema_migrations (version) VALUES (?)', [version]);
+    }
+  });
+}
+
+class SqlRepository implements Repository {
+  constructor(private readonly db: SqlDriver) {}
+
+  async createAccount(account: AccountRow, values: Record<string, unknown>): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const inserted = await tx.run(
+        `INSERT INTO accounts (id, email, password_hash, created_at, revision) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT (email) DO NOTHING`,
+        [account.id, account.email, account.passwordHash, account.createdAt],
+      );
+      if (inserted === 0) return false;
+      for (const [key, value] of Object.entries(values)) {
+        await tx.run('INSERT INTO sync_values (account_id, key, body) VALUES (?, ?, ?)', [
+          account.id,
+          key,
+          JSON.stringify(value),
+        ]);
+      }
+      return true;
+    });
+  }
+
+  async accountByEmail(email: string): Promise<AccountRow | undefined> {
+    const [row] = await this.db.all('SELECT * FROM accounts WHERE email = ?', [email]);
+    return row && accountRow(row);
+  }
+
+  async accountByID(id: string): Promise<AccountRow | undefined> {
+    const [row] = await this.db.all('SELECT * FROM accounts WHERE id = ?', [id]);
+    return row && accountRow(row);
+  }
+
+  async setPassword(accountID: string, passwordHash: string): Promise<void> {
+    await this.db.run('UPDATE accounts SET password_hash = ? WHERE id = ?', [passwordHash, accountID]);
+  }
+
+  async deleteAccount(accountID: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      for (const table of ACCOUNT_TABLES)
+        await tx.run(`DELETE FROM ${table} WHERE account_id = ?`, [accountID]);
+      await tx.run('DELETE FROM accounts WHERE id = ?', [accountID]);
+    });
+  }
+
+  async createSession(session: SessionRow): Promise<void> {
+    await this.db.run(
+      `INSERT INTO sessions (token_hash, account_id, device_name, created_at, expires_at, revoked_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        session.tokenHash,
+        session.accountID,
+        session.deviceName,
+        session.createdAt,
+        session.expiresAt,
+        session.revokedAt,
+      ],
+    );
+  }
+
+  async session(tokenHash: string): Promise<SessionRow | undefined> {
+    const [row] = await this.db.all('SELECT * FROM sessions WHERE token_hash = ?', [tokenHash]);
+    if (!row) return undefined;
+    return {
+      tokenHash: text(row.token_hash),
+      accountID: text(row.account_id),
+      deviceName: text(row.device_name),
+      createdAt: num(row.created_at),
+      expiresAt: num(row.expires_at),
+      revokedAt: row.revoked_at === null || row.revoked_at === undefined ? null : num(row.revoked_at),
+    };
+  }
+
+  async extendSession(tokenHash: string, expiresAt: number): Promise<void> {
+    await this.db.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [
+      expiresAt,
+      tokenHash,
+    ]);
+  }
+
+  async revokeSession(tokenHash: string, at: number): Promise<void> {
+    await this.db.run('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL', [
+      at,
+      tokenHash,
+    ]);
+  }
+
+  async revokeSessions(accountID: string, at: number): Promise<void> {
+    await this.db.run('UPDATE sessions SET revoked_at = ? WHERE account_id = ? AND revoked_at IS NULL', [
+      at,
+      accountID,
+    ]);
+  }
+
+  async createResetToken(tokenHash: string, accountID: string, expiresAt: number): Promise<void> {
+    await this.db.run(
+      'INSERT INTO reset_tokens (token_hash, account_id, expires_at, used_at) VALUES (?, ?, ?, NULL)',
+      [tokenHash, accountID, expiresAt],
+    );
+  }
+
+  async consumeResetToken(tokenHash: string, now: number): Promise<string | undefined> {
+    return this.db.transaction(async (tx) => {
+      const [row] = await tx.all(
+        'SELECT account_id FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+        [tokenHash, now],
+      );
+      if (!row) return undefined;
+      const accountID = text(row.account_id);
+      // Using one link spends every other link of the account too.
+      const spent = await tx.run(
+        'UPDATE reset_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+        [now, tokenHash, now],
+      );
+      if (spent !== 1) return undefined;
+      await tx.run('UPDATE reset_tokens SET used_at = ? WHERE account_id = ? AND used_at IS NULL', [
+        now,
+        accountID,
+      ]);
+      return accountID;
+    });
+  }
+
+  async resetTokenLive(tokenHash: string, now: number): Promise<boolean> {
+    const rows = await this.db.all(
+      'SELECT 1 AS live FROM reset_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      [tokenHash, now],
+    );
+    return rows.length > 0;
+  }
+
+  async setDeletionCode(accountID: string, code: DeletionCodeRow): Promise<void> {
+    await this.db.run(
+      `INSERT INTO deletion_codes (account_id, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
+         attempts = excluded.attempts`,
+      [accountID, code.codeHash, code.expiresAt, code.attempts],
+    );
+  }
+
+  async deletionCode(accountID: string): Promise<DeletionCodeRow | undefined> {
+    const [row] = await this.db.all('SELECT * FROM deletion_codes WHERE account_id = ?', [accountID]);
+    return (
+      row && { codeHash: text(row.code_hash), expiresAt: num(row.expires_at), attempts: num(row.attempts) }
+    );
+  }
+
+  async countDeletionAttempt(accountID: string): Promise<void> {
+    await this.db.run('UPDATE deletion_codes SET attempts = attempts + 1 WHERE account_id = ?', [accountID]);
+  }
+
+  async hit(key: string, windowMs: number, now: number): Promise<number> {
+    const windowStart = Math.floor(now / windowMs) * windowMs;
+    const [row] = await this.db.all(
+      `INSERT INTO rate_limits (key, window_start, count) VALUES (?, ?, 1)
+       ON CONFLICT (key) DO UPDATE SET
+         count = CASE WHEN rate_limits.window_start = excluded.window_start THEN rate_limits.count + 1 ELSE 1 END,
+         window_start = excluded.window_start
+       RETURNING count`,
+      [key, windowStart],
+    );
+    return num(row?.count);
+  }
+
+  async hits(key: string, windowMs: number, now: number): Promise<number> {
+    const windowStart = Math.floor(now / windowMs) * windowMs;
+    const [row] = await this.db.all('SELECT count FROM rate_limits WHERE key = ? AND window_start = ?', [
+      key,
+      windowStart,
+    ]);
+    return row ? num(row.count) : 0;
+  }
+
+  async withAccount<T>(accountID: string, work: (data: AccountData) => Promise<T>): Promise<T> {
+    return this.db.transaction(async (tx) => {
+      const lock = this.db.dialect === 'postgres' ? ' FOR UPDATE' : '';
+      const [row] = await tx.all(`SELECT revision FROM accounts WHERE id = ?${lock}`, [accountID]);
+      if (!row) throw new MissingAccount();
+      return work(new SqlAccountData(tx, accountID, num(row.revision)));
+    });
+  }
+
+  async saveBackup(backup: BackupRow, keep: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.run(
+        'INSERT INTO backups (id, account_id, checksum, payload, uploaded_at) VALUES (?, ?, ?, ?, ?)',
+        [backup.id, backup.accountID, backup.checksum, Buffer.from(backup.payload), backup.uploadedAt],
+      );
+      const rows = await tx.all('SELECT id FROM backups WHERE account_id = ? ORDER BY uploaded_at DESC, id', [
+        backup.accountID,
+      ]);
+      for (const old of rows.slice(keep)) await tx.run('DELETE FROM backups WHERE id = ?', [old.id]);
+    });
+  }
+
+  async backups(accountID: string): Promise<Omit<BackupRow, 'payload'>[]> {
+    const rows = await this.db.all(
+      'SELECT id, account_id, checksum, uploaded_at FROM backups WHERE account_id = ? ORDER BY uploaded_at DESC',
+      [accountID],
+    );
+    return rows.map((row) => ({
+      id: text(row.id),
+      accountID: text(row.account_id),
+      checksum: text(row.checksum),
+      uploadedAt: num(row.uploaded_at),
+    }));
+  }
+
+  async saveClientVersion(row: ClientVersionRow): Promise<void> {
+    await this.db.run(
+      `INSERT INTO client_versions
+         (account_id, device_id, platform, version, architecture, channel, updater_enabled, reported_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (account_id, device_id) DO UPDATE SET platform = excluded.platform,
+         version = excluded.version, architecture = excluded.architecture, channel = excluded.channel,
+         updater_enabled = excluded.updater_enabled, reported_at = excluded.reported_at`,
+      [
+        row.accountID,
+        row.deviceID,
+        row.platform,
+        row.version,
+        row.architecture,
+        row.channel,
+        row.updaterEnabled ? 1 : 0,
+        row.reportedAt,
+      ],
+    );
+  }
+
+  async clientVersions(accountID: string): Promise<ClientVersionRow[]> {
+    const rows = await this.db.all('SELECT * FROM client_versions WHERE account_id = ? ORDER BY device_id', [
+      accountID,
+    ]);
+    return rows.map((row) => ({
+      accountID: text(row.account_id),
+      deviceID: text(row.device_id),
+      platform: text(row.platform),
+      version: text(row.version),
+      architecture: text(row.architecture),
+      channel: text(row.channel),
+      updaterEnabled: num(row.updater_enabled) === 1,
+      reportedAt: num(row.reported_at),
+    }));
+  }
+
+  async prune(now: number): Promise<void> {
+    const dayAgo = now - 24 * 60 * 60 * 1000;
+    await this.db.run('DELETE FROM rate_limits WHERE window_start < ?', [dayAgo]);
+    await this.db.run('DELETE FROM reset_tokens WHERE expires_at < ?', [dayAgo]);
+    await this.db.run('DELETE FROM deletion_codes WHERE expires_at < ?', [dayAgo]);
+    await this.db.run('DELETE FROM sessions WHERE expires_at < ? OR revoked_at < ?', [dayAgo, dayAgo]);
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+}
+
+class SqlAccountData implements AccountData {
+  constructor(
+    private readonly tx: SqlExecutor,
+    private readonly accountID: string,
+    private current: number,
+  ) {}
+
+  async revision(): Promise<number> {
+    return this.current;
+  }
+
+  async setRevision(revision: number): Promise<void> {
+    await this.tx.run('UPDATE accounts SET revision = ? WHERE id = ?', [revision, this.accountID]);
+    this.current = revision;
+  }
+
+  async record(collection: string, id: string): Promise<StoredRecord | undefined> {
+    const [row] = await this.tx.all(
+      'SELECT body FROM records WHERE account_id = ? AND collection = ? AND id = ?',
+      [this.accountID, collection, id],
+    );
+    return row && (JSON.parse(text(row.body)) as StoredRecord);
+  }
+
+  async putRecord(collection: string, record: StoredRecord, position: number): Promise<void> {
+    await this.tx.run(
+      `INSERT INTO records (account_id, collection, id, body, position) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (account_id, collection, id) DO UPDATE SET body = excluded.body, position = excluded.position`,
+      [this.accountID, collection, record.id, JSON.stringify(record), position],
+    );
+  }
+
+  async deleteRecord(collection: string, id: string): Promise<void> {
+    await this.tx.run('DELETE FROM records WHERE account_id = ? AND collection = ? AND id = ?', [
+      this.accountID,
+      collection,
+      id,
+    ]);
+  }
+
+  async value(key: string): Promise<{ found: boolean; value: unknown }> {
+    const [row] = await this.tx.all('SELECT body FROM sync_values WHERE account_id = ? AND key = ?', [
+      this.accountID,
+      key,
+    ]);
+    return row ? { found: true, value: JSON.parse(text(row.body)) } : { found: false, value: undefined };
+  }
+
+  async putValue(key: string, value: unknown): Promise<void> {
+    await this.tx.run(
+      `INSERT INTO sync_values (account_id, key, body) VALUES (?, ?, ?)
+       ON CONFLICT (account_id, key) DO UPDATE SET body = excluded.body`,
+      [this.accountID, key, JSON.stringify(value)],
+    );
+  }
+
+  async conflict(id: string): Promise<Conflict | undefined> {
+    const [row] = await this.tx.all('SELECT body FROM conflicts WHERE account_id = ? AND id = ?', [
+      this.accountID,
+      id,
+    ]);
+    return row && (JSON.parse(text(row.body)) as Conflict);
+  }
+
+  async conflictsOf(collection: string, recordID: string): Promise<Conflict[]> {
+    const rows = await this.tx.all(
+      'SELECT body FROM conflicts WHERE account_id = ? AND collection = ? AND record_id = ? ORDER BY position',
+      [this.accountID, collection, recordID],
+    );
+    return rows.map((row) => JSON.parse(text(row.body)) as Conflict);
+  }
+
+  async addConflict(conflict: Conflict, position: number): Promise<void> {
+    await this.tx.run(
+      'INSERT INTO conflicts (account_id, id, collection, record_id, body, position) VALUES (?, ?, ?, ?, ?, ?)',
+      [
+        this.accountID,
+        conflict.id,
+        conflict.collection,
+        conflict.recordID,
+        JSON.stringify(conflict),
+        position,
+      ],
+    );
+  }
+
+  async removeConflict(id: string): Promise<void> {
+    await this.tx.run('DELETE FROM conflicts WHERE account_id = ? AND id = ?', [this.accountID, id]);
+  }
+
+  async seen(mutationID: string): Promise<boolean> {
+    const rows = await this.tx.all(
+      'SELECT 1 AS seen FROM mutations WHERE account_id = ? AND mutation_id = ?',
+      [this.accountID, mutationID],
+    );
+    return rows.length > 0;
+  }
+
+  async markSeen(mutationID: string, revision: number, at: number): Promise<void> {
+    await this.tx.run(
+      'INSERT INTO mutations (account_id, mutation_id, revision, applied_at) VALUES (?, ?, ?, ?)',
+      [this.accountID, mutationID, revision, at],
+    );
+  }
+
+  async rememberDevice(device: DeviceRecord, at: number): Promise<void> {
+    await this.tx.run(
+      `INSERT INTO devices (account_id, id, name, platform, last_seen_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (account_id, id) DO UPDATE SET name = excluded.name, platform = excluded.platform,
+         last_seen_at = excluded.last_seen_at`,
+      [this.accountID, device.id, device.name, device.platform, at],
+    );
+  }
+
+  async everything(): ReturnType<AccountData['everything']> {
+    const params = [this.accountID];
+    const records = await this.tx.all(
+      'SELECT collection, body FROM records WHERE account_id = ? ORDER BY position, id',
+      params,
+    );
+    const values = await this.tx.all(
+      'SELECT key, body FROM sync_values WHERE account_id = ? ORDER BY key',
+      params,
+    );
+    const conflicts = await this.tx.all(
+      'SELECT body FROM conflicts WHERE account_id = ? ORDER BY position, id',
+      params,
+    );
+    const devices = await this.tx.all(
+      'SELECT id, name, platform FROM devices WHERE account_id = ? ORDER BY last_seen_at DESC, id',
+      params,
+    );
+    return {
+      records: records.map((row) => ({
+        collection: text(row.collection),
+        record: JSON.parse(text(row.body)) as StoredRecord,
+      })),
+      values: Object.fromEntries(values.map((row) => [text(row.key), JSON.parse(text(row.body)) as unknown])),
+      conflicts: conflicts.map((row) => JSON.parse(text(row.body)) as Conflict),
+      devices: devices.map((row) => ({
+        id: text(row.id),
+        name: text(row.name),
+        platform: text(row.platform),
+      })),
+    };
+  }
+}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Harness, harness, openSqlite } from './testing/harness.js';
+import { change, commitBody, syncScenarios, task } from './testing/sync-scenarios.js';
+
+describe('sync on SQLite', () => {
+  syncScenarios(openSqlite);
+});
+
+describe('sync requests', () => {
+  let h: Harness;
+  let token: string;
+  beforeEach(async () => {
+    h = await harness(openSqlite);
+    ({ token } = await h.signUp());
+  });
+  afterEach(() => h.close());
+
+  const many = Array.from({ length: 1001 }, (_, index) => change('tasks', null, task(`t${index}`)));
+  it.each([
+    [
+      'an unknown format',
+      { ...commitBody({}), schemaVersion: 1 },
+      'This sync commit has an unsupported format.',
+    ],
+    [
+      'no base revision',
+      { ...commitBody({}), baseRevision: -1 },
+      'This sync commit has no valid base revision.',
+    ],
+    [
+      'more than 1,000 changes',
+      commitBody({ mutations: many }),
+      'A sync commit holds at most 1,000 changes.',
+    ],
+    [
+      'an unknown collection',
+      commitBody({ mutations: [change('notes', null, task('t1'))] }),
+      'The sync commit has an invalid change at position 1.',
+    ],
+    [
+      'a record under another identifier',
+      commitBody({ mutations: [{ ...change('tasks', null, task('t1')), id: 't2' }] }),
+      'The sync commit has an invalid change at position 1.',
+    ],
+    [
+      'progress entries on a task',
+      commitBody({ mutations: [change('tasks', null, task('t1'), { progressEntryIDs: ['e'] })] }),
+      'The sync commit has an invalid change at position 1.',
+    ],
+    [
+      'one record changed twice',
+      commitBody({ mutations: [change('tasks', null, task('t1')), change('tasks', null, task('t1'))] }),
+      'The sync commit changes one record twice.',
+    ],
+    [
+      'a value change without a value',
+      commitBody({ valueMutations: [{ key: 'journal', base: null }] }),
+      'The sync commit has an invalid value change at position 1.',
+    ],
+    ['no device', { ...commitBody({}), device: null }, 'Name this device before syncing.'],
+  ])('refuses a commit with %s and changes nothing', async (_, body, error) => {
+    const reply = await h.call('POST', '/v2/sync/commit', { body, token });
+    expect(reply).toMatchObject({ status: 400, body: { error } });
+    expect((await h.call('GET', '/v2/sync/state', { token })).body.revision).toBe(0);
+  });
+
+  it('refuses bodies that are not JSON objects', async () => {
+    for (const body of ['not json', '[1]']) {
+      const reply = await h.call('POST', '/v2/sync/commit', { body, token });
+      expect(reply.status).toBe(400);
+      expect(typeof reply.body.error).toBe('string');
+    }
+  });
+
+  it.each([
+    ['GET', '/v2/sync/state'],
+    ['POST', '/v2/sync/commit'],
+    ['POST', '/v2/sync/conflicts/resolve'],
+  ])('%s %s needs a live session', async (method, path) => {
+    for (const auth of [undefined, 'not-a-session']) {
+      const reply = await h.call(method, path, {
+        ...(method === 'POST' ? { body: {} } : {}),
+        ...(auth ? { token: auth } : {}),
+      });
+      expect(reply).toMatchObject({ status: 401, body: { error: 'Sign in again to continue.' } });
+    }
+  });
+
+  it('answers a resolution of an unknown conflict or with a bad choice', async () => {
+    const device = { id: 'd', name: 'PC', platform: 'windows' };
+    const resolve = (body: object) => h.call('POST', '/v2/sync/conflicts/resolve', { body, token });
+    expect((await resolve({ conflictID: 'x', choice: 'theirs', mutationID: 'm', device })).status).toBe(400);
+    expect((await resolve({ conflictID: 'x', choice: 'current', mutationID: 'm', device })).status).toBe(409);
+  });
+});

@@ -1,0 +1,221 @@
+// How a commit changes an account. Every mutation carries the version it was made from (`base`):
+// - the stored version equals the base: the new version is stored (null deletes);
+// - the stored version already equals the new one: nothing to do;
+// - a goal whose stored version differs from the base only by progress recorded elsewhere, while the
+//   mutation names the new progress entries that explain its own change: those entries' deltas are
+//   added to the stored value (held at 0 or above);
+// - otherwise the change is held as a conflict (`current` stored, `proposed` new) and the record stays.
+// Versions are compared by their canonical text. One revision per account counts every change.
+import { COLLECTIONS, type Collections, type StoredRecord, type Values } from '../../src/core/model.js';
+import { equal } from '../../src/core/sync/stable.js';
+import {
+  type Commit,
+  type Conflict,
+  type RecordMutation,
+  type RemoteSnapshot,
+  SCHEMA_VERSION,
+  VALUES_COLLECTION,
+} from '../../src/core/sync/wire.js';
+import { ServiceError } from '../http/errors.js';
+import type { AccountData } from '../store/repository.js';
+
+/** Positions order records within a list; a revision's changes go after everything stored before it. */
+const POSITIONS_PER_REVISION = 10_000;
+
+export interface Clock {
+  now(): number;
+  newID(): string;
+}
+
+export async function snapshotOf(data: AccountData, accountID: string): Promise<RemoteSnapshot> {
+  const all = await data.everything();
+  const collections = Object.fromEntries(COLLECTIONS.map((name) => [name, [] as StoredRecord[]]));
+  for (const { collection, record } of all.records) collections[collection]?.push(record);
+  return {
+    schemaVersion: SCHEMA_VERSION,
+    accountID,
+    revision: await data.revision(),
+    collections: collections as unknown as Collections,
+    values: all.values as Values,
+    conflicts: all.conflicts,
+    devices: all.devices,
+  };
+}
+
+export async function applyCommit(data: AccountData, commit: Commit, clock: Clock): Promise<void> {
+  const now = clock.now();
+  await data.rememberDevice(commit.device, now);
+  if (await data.seen(commit.mutationID)) return;
+  const revision = (await data.revision()) + 1;
+  const unsavedEntries = await entriesNotStored(data, commit);
+  let changed = false;
+  const hold = async (
+    conflict: Pick<Conflict, 'collection' | 'recordID' | 'current' | 'proposed'>,
+    position: number,
+  ) => {
+    for (const old of await data.conflictsOf(conflict.collection, conflict.recordID)) {
+      await data.removeConflict(old.id);
+    }
+    await data.addConflict({ id: clock.newID(), ...conflict }, position);
+    changed = true;
+  };
+
+  for (const [index, mutation] of commit.mutations.entries()) {
+    const position = revision * POSITIONS_PER_REVISION + index;
+    const stored = (await data.record(mutation.collection, mutation.id)) ?? null;
+    let next: StoredRecord | null | false | undefined;
+    if (equal(stored, mutation.base)) next = mutation.value;
+    else if (equal(stored, mutation.value)) next = undefined;
+    else next = mergedProgress(stored, mutation, commit, unsavedEntries);
+    if (next === undefined) continue;
+    if (next === false) {
+      await hold(
+        { collection: mutation.collection, recordID: mutation.id, current: stored, proposed: mutation.value },
+        position,
+      );
+    } else {
+      await store(data, mutation.collection, mutation.id, next, position);
+      changed = true;
+    }
+  }
+
+  for (const [index, mutation] of commit.valueMutations.entries()) {
+    const position = revision * POSITIONS_PER_REVISION + commit.mutations.length + index;
+    const stored = await data.value(mutation.key);
+    const current = stored.found ? stored.value : undefined;
+    if (equal(current, mutation.base)) {
+      await data.putValue(mutation.key, mutation.value);
+      changed = true;
+    } else if (!equal(current, mutation.value)) {
+      await hold(
+        {
+          collection: VALUES_COLLECTION,
+          recordID: mutation.key,
+          current: current ?? null,
+          proposed: mutation.value,
+        },
+        position,
+      );
+    }
+  }
+
+  if (changed) await data.setRevision(revision);
+  await data.markSeen(commit.mutationID, await data.revision(), now);
+}
+
+export type Choice = 'current' | 'proposed';
+
+export interface Resolution {
+  conflictID: string;
+  choice: Choice;
+  mutationID: string;
+  device: Commit['device'];
+}
+
+export const RESOLVED_ALREADY = 'This conflict was already resolved. Refresh and review it again.';
+
+/** "current" keeps the stored version and drops the conflict; "proposed" stores the proposed version. */
+export async function resolveConflict(
+  data: AccountData,
+  resolution: Resolution,
+  clock: Clock,
+): Promise<void> {
+  const now = clock.now();
+  await data.rememberDevice(resolution.device, now);
+  if (await data.seen(resolution.mutationID)) return;
+  const conflict = await data.conflict(resolution.conflictID);
+  if (!conflict) throw new ServiceError(409, RESOLVED_ALREADY);
+  const revision = (await data.revision()) + 1;
+  switch (resolution.choice) {
+    case 'current':
+      break;
+    case 'proposed':
+      if (conflict.collection === VALUES_COLLECTION)
+        await data.putValue(conflict.recordID, conflict.proposed);
+      else {
+        const proposed = (conflict.proposed ?? null) as StoredRecord | null;
+        await store(
+          data,
+          conflict.collection,
+          conflict.recordID,
+          proposed,
+          revision * POSITIONS_PER_REVISION,
+        );
+      }
+      break;
+    default:
+      throw missingCase(resolution.choice);
+  }
+  await data.removeConflict(conflict.id);
+  await data.setRevision(revision);
+  await data.markSeen(resolution.mutationID, revision, now);
+}
+
+function missingCase(value: never): Error {
+  return new Error(`Unhandled case: ${String(value)}`);
+}
+
+async function store(
+  data: AccountData,
+  collection: string,
+  id: string,
+  value: StoredRecord | null,
+  position: number,
+): Promise<void> {
+  if (value === null) await data.deleteRecord(collection, id);
+  else await data.putRecord(collection, value, position);
+}
+
+/** Progress entries the commit adds that the account does not hold yet (so their deltas are not counted). */
+async function entriesNotStored(data: AccountData, commit: Commit): Promise<Set<string>> {
+  const named = new Set(commit.mutations.flatMap((mutation) => mutation.progressEntryIDs ?? []));
+  const missing = new Set<string>();
+  for (const id of named) {
+    if (!(await data.record('goalProgressEntries', id))) missing.add(id);
+  }
+  return missing;
+}
+
+/** Fields that recording progress changes on a goal. */
+const PROGRESS_FIELDS = ['currentValue', 'status', 'updatedAt'];
+
+function withoutProgress(goal: StoredRecord): Record<string, unknown> {
+  const rest: Record<string, unknown> = { ...goal };
+  for (const field of PROGRESS_FIELDS) delete rest[field];
+  return rest;
+}
+
+/** The merged goal, or false when the mutation is a conflict. */
+function mergedProgress(
+  stored: StoredRecord | null,
+  mutation: RecordMutation,
+  commit: Commit,
+  unsavedEntries: ReadonlySet<string>,
+): StoredRecord | false {
+  const { base, value, progressEntryIDs } = mutation;
+  if (mutation.collection !== 'lifeGoals' || !progressEntryIDs?.length || !stored || !base || !value)
+    return false;
+  if (!equal(withoutProgress(stored), withoutProgress(base))) return false;
+  if (typeof stored.currentValue !== 'number' || !Number.isFinite(stored.currentValue)) return false;
+  let total = stored.currentValue;
+  for (const entryID of progressEntryIDs) {
+    const entry = commit.mutations.find(
+      (candidate) => candidate.collection === 'goalProgressEntries' && candidate.id === entryID,
+    )?.value;
+    const delta = entry?.valueDelta;
+    if (!entry || entry.goalID !== mutation.id || typeof delta !== 'number' || !Number.isSafeInteger(delta)) {
+      return false;
+    }
+    if (unsavedEntries.has(entryID)) total = Math.max(0, total + delta);
+  }
+  // The device's own status change wins; otherwise the stored one, then the progress rule applies.
+  let status = value.status === base.status ? stored.status : value.status;
+  const target = value.targetValue;
+  if (typeof target === 'number' && total >= target) status = 'achieved';
+  else if (status === 'achieved') status = 'active';
+  const updatedAt = [stored.updatedAt, value.updatedAt]
+    .filter((at): at is string => typeof at === 'string')
+    .sort()
+    .at(-1);
+  return { ...value, currentValue: total, status, ...(updatedAt === undefined ? {} : { updatedAt }) };
+}

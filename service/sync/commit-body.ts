@@ -1,0 +1,111 @@
+// The commit and resolution bodies, checked member by member before anything is applied.
+import { type DeviceRecord, isCollectionName, type StoredRecord } from '../../src/core/model.js';
+import {
+  ACTIVITY_DELETION_CONFIRMATION,
+  type Commit,
+  type RecordMutation,
+  SCHEMA_VERSION,
+  type ValueMutation,
+} from '../../src/core/sync/wire.js';
+import { type Body, isRecord } from '../http/body.js';
+import { record, text } from '../http/check.js';
+import { badRequest } from '../http/errors.js';
+
+export const MAX_MUTATIONS = 1000;
+const MAX_ID = 200;
+const ACTIVITY_COLLECTIONS: ReadonlySet<string> = new Set(['activityEvents', 'activitySessions']);
+
+export const CONFIRM_ACTIVITY_DELETION = 'Confirm activity deletion in Privacy before syncing.';
+
+export function parseDevice(value: unknown): DeviceRecord {
+  const message = 'Name this device before syncing.';
+  const device = record(value, message);
+  return {
+    id: text(device.id, MAX_ID, message, { min: 1 }),
+    name: text(device.name, 200, message),
+    platform: text(device.platform, 40, message),
+  };
+}
+
+export function parseMutationID(value: unknown): string {
+  return text(value, MAX_ID, 'This sync request has no valid mutation identifier.', { min: 1 });
+}
+
+function storedRecord(value: unknown, id: string, message: string): StoredRecord | null {
+  if (value === null) return null;
+  if (!isRecord(value) || value.id !== id || typeof value.createdAt !== 'string') throw badRequest(message);
+  return value as StoredRecord;
+}
+
+function recordMutation(value: unknown, position: number): RecordMutation {
+  const message = `The sync commit has an invalid change at position ${position}.`;
+  const mutation = record(value, message);
+  const { collection } = mutation;
+  if (!isCollectionName(collection)) throw badRequest(message);
+  const id = text(mutation.id, MAX_ID, message, { min: 1 });
+  const parsed: RecordMutation = {
+    collection,
+    id,
+    base: storedRecord(mutation.base, id, message),
+    value: storedRecord(mutation.value, id, message),
+  };
+  if (mutation.progressEntryIDs !== undefined) {
+    const ids = mutation.progressEntryIDs;
+    if (collection !== 'lifeGoals' || !Array.isArray(ids) || ids.length > MAX_MUTATIONS)
+      throw badRequest(message);
+    parsed.progressEntryIDs = ids.map((entry) => text(entry, MAX_ID, message, { min: 1 }));
+  }
+  if (mutation.activityDeletionConfirmation !== undefined) {
+    if (mutation.activityDeletionConfirmation !== ACTIVITY_DELETION_CONFIRMATION) {
+      throw badRequest(CONFIRM_ACTIVITY_DELETION);
+    }
+    parsed.activityDeletionConfirmation = ACTIVITY_DELETION_CONFIRMATION;
+  }
+  if (ACTIVITY_COLLECTIONS.has(collection) && parsed.value === null && !parsed.activityDeletionConfirmation) {
+    throw badRequest(CONFIRM_ACTIVITY_DELETION);
+  }
+  return parsed;
+}
+
+function valueMutation(value: unknown, position: number): ValueMutation {
+  const message = `The sync commit has an invalid value change at position ${position}.`;
+  const mutation = record(value, message);
+  if (!('value' in mutation)) throw badRequest(message);
+  const parsed: ValueMutation = {
+    key: text(mutation.key, MAX_ID, message, { min: 1 }),
+    value: mutation.value,
+  };
+  if ('base' in mutation) parsed.base = mutation.base;
+  return parsed;
+}
+
+export function parseCommit(body: Body): Commit {
+  if (body.schemaVersion !== SCHEMA_VERSION) throw badRequest('This sync commit has an unsupported format.');
+  const baseRevision = body.baseRevision;
+  if (typeof baseRevision !== 'number' || !Number.isSafeInteger(baseRevision) || baseRevision < 0) {
+    throw badRequest('This sync commit has no valid base revision.');
+  }
+  if (!Array.isArray(body.mutations) || !Array.isArray(body.valueMutations)) {
+    throw badRequest('This sync commit has no list of changes.');
+  }
+  if (body.mutations.length + body.valueMutations.length > MAX_MUTATIONS) {
+    throw badRequest('A sync commit holds at most 1,000 changes.');
+  }
+  const mutations = body.mutations.map((mutation, index) => recordMutation(mutation, index + 1));
+  const valueMutations = body.valueMutations.map((mutation, index) => valueMutation(mutation, index + 1));
+  const keys = new Set([
+    ...mutations.map((mutation) => `${mutation.collection}\u0000${mutation.id}`),
+    ...valueMutations.map((mutation) => `$values\u0000${mutation.key}`),
+  ]);
+  if (keys.size !== mutations.length + valueMutations.length) {
+    throw badRequest('The sync commit changes one record twice.');
+  }
+  return {
+    schemaVersion: SCHEMA_VERSION,
+    mutationID: parseMutationID(body.mutationID),
+    device: parseDevice(body.device),
+    baseRevision,
+    mutations,
+    valueMutations,
+  };
+}
