@@ -38,7 +38,10 @@ describe('record changes', () => {
     expect(reply.ok).toBe(true);
     const tasks = (await savedState(test)).collections.tasks;
     expect(tasks.map((task) => task.title)).toEqual(['Write the plan']);
-    expect(reply.ok && (reply.value?.collections as State['collections']).tasks).toHaveLength(1);
+    expect(reply).toMatchObject({
+      ok: true,
+      value: { collections: { tasks: [{ title: 'Write the plan' }] } },
+    });
     expect(test.main().states().at(-1)).toMatchObject({
       collections: { tasks: [{ title: 'Write the plan' }] },
     });
@@ -135,7 +138,9 @@ describe('record changes', () => {
     expect(test.platform.window('barrier')).toBeUndefined();
   });
 
-  it.each([
+  it.each<
+    [string, { os: string; argv?: string[]; packaged?: boolean; storeInstallation?: boolean }, boolean?]
+  >([
     ['on Windows', { os: 'win32' }, true],
     ['not in the isolated profile', { os: 'win32', argv: ['--test-data-dir', 'profile'] }, undefined],
     ['not on another system', { os: 'linux' }, undefined],
