@@ -31,6 +31,6 @@ export {
   messageTable,
   type TranslatedLanguage,
 } from './messages.js';
-export { fillPlaceholders, translate } from './translate.js';
+export { translate } from './translate.js';
 export { firstWeekday } from './week.js';
 export { installedLanguage, installerLanguages } from './windows-installer.js';

@@ -41,8 +41,7 @@ export function startupLanguageChoice(
   installerHint: string | undefined,
 ): LanguageChoice {
   if (choiceFile !== undefined) return parseLanguageChoice(choiceFile);
-  if (installerHint === undefined || installerHint.length > languageFileLimit) return '';
-  return installedLanguage(installerHint) ?? '';
+  return installerHint === undefined ? '' : (installedLanguage(installerHint) ?? '');
 }
 
 /** The `choice` of a language request's payload; anything but a supported code or the empty text is refused. */
