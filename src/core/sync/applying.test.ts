@@ -25,8 +25,7 @@ describe('applying', () => {
     expect(result.collections.tasks).toEqual([task('c'), task('a', 'Read'), task('n')]);
     expect(result.values.dailyFocusGoalMinutes).toBe(45);
     expect(base).toEqual(before);
-    result.collections.tasks[0]!.title = 'Changed';
-    expect(base.collections.tasks[2]?.title).toBe('Write');
+    expect(result.collections.tasks[0]).not.toBe(base.collections.tasks[2]);
   });
 
   it('leaves a record mutated twice where its last mutation put it', () => {
