@@ -1,0 +1,107 @@
+// The sync and account scenarios on PostgreSQL, and two service instances sharing one database. Runs
+// when WRENDAY_TEST_DATABASE_URL names a database (.ci/setup.d/postgres.sh starts one); each test
+// works in a schema of its own that is dropped afterwards.
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import { afterEach, describe, expect, it } from 'vitest';
+import { postgresDriver } from './store/postgres.js';
+import { openSqlRepository } from './store/sql-repository.js';
+import { accountScenarios } from './testing/account-scenarios.js';
+import { harness, type OpenRepository } from './testing/harness.js';
+import { change, commitBody, syncScenarios, task } from './testing/sync-scenarios.js';
+
+const url = process.env.WRENDAY_TEST_DATABASE_URL;
+
+async function admin(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new schema, and a function that opens a repository (an instance's connection pool) on it. */
+async function freshSchema() {
+  const schema = `kestrel_test_${randomUUID().replaceAll('-', '')}`;
+  await admin(`CREATE SCHEMA ${schema}`);
+  const scoped = `${url}${url?.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  return {
+    open: () => openSqlRepository(postgresDriver(scoped)),
+    drop: () => admin(`DROP SCHEMA ${schema} CASCADE`),
+  };
+}
+
+const openPostgres: OpenRepository = async () => {
+  const schema = await freshSchema();
+  const repository = await schema.open();
+  return {
+    repository,
+    async dispose() {
+      await repository.close();
+      await schema.drop();
+    },
+  };
+};
+
+describe.skipIf(!url)('on PostgreSQL', () => {
+  describe('sync', () => syncScenarios(openPostgres));
+  describe('accounts', () => accountScenarios(openPostgres));
+
+  describe('two service instances on one database', () => {
+    const cleanups: (() => Promise<void>)[] = [];
+    afterEach(async () => {
+      for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+    });
+
+    it('apply the same commit, sent to both at once, exactly once', async () => {
+      const schema = await freshSchema();
+      cleanups.push(schema.drop);
+      const [first, second] = await Promise.all([schema.open(), schema.open()]);
+      const one = await harness(openPostgres, { repository: first });
+      const two = await harness(openPostgres, { repository: second });
+      cleanups.push(
+        () => first.close(),
+        () => second.close(),
+      );
+      const { token } = await one.signUp();
+
+      for (let round = 0; round < 5; round++) {
+        const body = commitBody({ mutations: [change('tasks', null, task(`t${round}`))] });
+        const replies = await Promise.all([
+          one.call('POST', '/v2/sync/commit', { body, token }),
+          two.call('POST', '/v2/sync/commit', { body, token }),
+        ]);
+        for (const reply of replies) {
+          expect(reply.status, reply.text).toBe(200);
+          expect(reply.body).toMatchObject({ acknowledgedMutationID: body.mutationID, revision: round + 1 });
+        }
+      }
+      const state = (await two.call('GET', '/v2/sync/state', { token })).body;
+      expect(state.revision).toBe(5);
+      expect((state.collections as { tasks: unknown[] }).tasks).toHaveLength(5);
+    });
+
+    it('share sessions and rate limits', async () => {
+      const schema = await freshSchema();
+      cleanups.push(schema.drop);
+      const [first, second] = await Promise.all([schema.open(), schema.open()]);
+      const one = await harness(openPostgres, { repository: first });
+      const two = await harness(openPostgres, { repository: second });
+      cleanups.push(
+        () => first.close(),
+        () => second.close(),
+      );
+      const { token } = await one.signUp('ivy@example.com');
+      expect((await two.call('GET', '/v1/me', { token })).status).toBe(200);
+
+      const body = { email: 'ivy@example.com', password: 'wrong password', deviceName: 'PC' };
+      for (let attempt = 0; attempt < 10; attempt++) {
+        const instance = attempt % 2 === 0 ? one : two;
+        expect((await instance.call('POST', '/v1/auth/signin', { body })).status).toBe(403);
+      }
+      expect((await two.call('POST', '/v1/auth/signin', { body })).status).toBe(429);
+    });
+  });
+});
