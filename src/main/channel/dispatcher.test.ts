@@ -1,8 +1,9 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { State } from '../../core/model.js';
 import {
+  breakSaves,
   removeTemporaryFolders,
   signInDirectly,
   startTestApp,
@@ -84,8 +85,7 @@ describe('record changes', () => {
   it('puts the state back when the save fails', async () => {
     const test = await signedInApp();
     const before = structuredClone(test.app.engine.state);
-    // A file where the accounts folder should be makes every save of the account fail.
-    await writeFile(join(test.dataRoot, 'accounts'), 'not a folder');
+    await breakSaves(test.app);
     const reply = await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Lost?' } });
     expect(reply.ok).toBe(false);
     expect(test.app.engine.state).toEqual(before);

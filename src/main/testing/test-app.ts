@@ -1,13 +1,14 @@
 // Runs the main process for tests: the memory platform, a fake clock, a temporary data folder and the
 // real storage. Shared by the main process's tests; not part of the application.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { initialState, type State } from '../../core/model.js';
 import type { StorageIO } from '../../core/storage/file-system.js';
 import type { AppContext } from '../context.js';
 import { drain, FakeClock } from '../fake-clock.js';
 import type { StartupManagers } from '../lifecycle/boot.js';
-import { accountStatePath } from '../lifecycle/data-folder.js';
+import { accountStatePath, sessionPath } from '../lifecycle/data-folder.js';
 import { loadApplication } from '../lifecycle/load.js';
 import type { Managers } from '../managers.js';
 import { MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memory-platform.js';
@@ -40,6 +41,8 @@ export interface TestAppOptions {
   /** The roaming application-data folder; a new temporary one by default. */
   appData?: string;
   io?: StorageIO;
+  /** Writes files into the data folder before the application loads. */
+  seed?: (dataRoot: string, platform: MemoryPlatform) => Promise<void>;
 }
 
 export interface TestApp {
@@ -79,6 +82,7 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const appData = options.appData ?? (await temporaryFolder());
   const platform = new MemoryPlatform({ appDataFolder: appData, ...options.platform });
   const clock = options.clock ?? new FakeClock();
+  await options.seed?.(dataRootOf(appData), platform);
   const loaded = loadApplication({
     platform,
     clock,
@@ -116,4 +120,32 @@ export function signInDirectly(app: AppContext, accountID = 'account-1'): void {
   app.engine.state.account = { id: accountID, email: 'ada@example.com' };
   app.statePath = accountStatePath(app.dataRoot, accountID);
   app.token = 'token-1';
+}
+
+/** The content of a session file for the record, sealed as the platform seals it. */
+export function sealedSession(platform: MemoryPlatform, record: unknown): string {
+  const protect = platform.protectedStrings;
+  if (!protect) throw new Error('This platform has no protected strings.');
+  return Buffer.from(protect.encrypt(JSON.stringify(record))).toString('base64');
+}
+
+/** A saved sign-in with the account's state file, for a start that restores it. */
+export async function writeSavedSignIn(
+  dataRoot: string,
+  platform: MemoryPlatform,
+  change: (state: State) => void = () => {},
+  accountID = 'account-1',
+): Promise<void> {
+  const state: State = { ...initialState(), account: { id: accountID, email: 'ada@example.com' } };
+  change(state);
+  await mkdir(join(dataRoot, 'accounts'), { recursive: true });
+  await writeFile(sessionPath(dataRoot), sealedSession(platform, { accountID, token: 'token-1' }));
+  await writeFile(accountStatePath(dataRoot, accountID), JSON.stringify(state));
+}
+
+/** Makes every later save fail, by pointing the state file inside a plain file. */
+export async function breakSaves(app: AppContext): Promise<void> {
+  const blocker = join(app.dataRoot, 'blocker');
+  await writeFile(blocker, 'a file, not a folder');
+  app.statePath = join(blocker, 'state.json');
 }

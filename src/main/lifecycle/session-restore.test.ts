@@ -1,0 +1,166 @@
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { initialState, type State } from '../../core/model.js';
+import { FakeClock } from '../fake-clock.js';
+import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory/memory-platform.js';
+import { removeTemporaryFolders, sealedSession, startTestApp, temporaryFolder } from '../testing/test-app.js';
+import { accountStatePath, sessionPath, welcomePath } from './data-folder.js';
+
+afterAll(removeTemporaryFolders);
+
+const ACCOUNT = 'account-7';
+const KEPT = ' Your original saved files have been kept.';
+
+function accountState(accountID = ACCOUNT): State {
+  return { ...initialState(), account: { id: accountID, email: 'ada@example.com' } };
+}
+
+const sealed = sealedSession;
+
+async function writeFiles(dataRoot: string, session: string | undefined, account: string | undefined) {
+  await mkdir(join(dataRoot, 'accounts'), { recursive: true });
+  if (session !== undefined) await writeFile(sessionPath(dataRoot), session);
+  if (account !== undefined) await writeFile(accountStatePath(dataRoot, ACCOUNT), account);
+}
+
+/** Every file of the data folder with its content. */
+async function snapshot(folder: string): Promise<Record<string, string>> {
+  const files: Record<string, string> = {};
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) {
+      const path = join(entry.parentPath, entry.name);
+      files[path] = await readFile(path, 'utf8');
+    }
+  }
+  return files;
+}
+
+describe('restoring the saved sign-in at start-up', () => {
+  it('signs in to the account and pauses a focus run at its last heartbeat', async () => {
+    const clock = new FakeClock('2026-03-02T10:00:00.000Z');
+    const state = accountState();
+    state.activeFocus = {
+      id: 'run',
+      title: 'Deep work',
+      targetMinutes: 50,
+      intention: '',
+      startedAt: '2026-03-02T08:00:00.000Z',
+      lastHeartbeat: '2026-03-02T08:20:00.000Z',
+      intervals: [{ id: 'interval', start: '2026-03-02T08:00:00.000Z' }],
+      paused: false,
+      notified: false,
+      blockedHosts: [],
+    };
+    const test = await startTestApp({
+      clock,
+      seed: (dataRoot, platform) =>
+        writeFiles(
+          dataRoot,
+          sealed(platform, { accountID: ACCOUNT, token: 'secret' }),
+          JSON.stringify(state),
+        ),
+    });
+    const { app } = test;
+    expect(app.token).toBe('secret');
+    expect(app.statePath).toBe(accountStatePath(test.dataRoot, ACCOUNT));
+    expect(app.engine.state.activeFocus).toMatchObject({
+      paused: true,
+      intervals: [{ start: '2026-03-02T08:00:00.000Z', end: '2026-03-02T08:20:00.000Z' }],
+    });
+    const saved = JSON.parse(await readFile(app.statePath, 'utf8')) as State;
+    expect(saved.activeFocus?.paused).toBe(true);
+    expect(test.platform.errorBoxes).toEqual([]);
+  });
+
+  it('starts signed out without a word when there is no session file', async () => {
+    const test = await startTestApp();
+    expect(test.app.token).toBe('');
+    expect(test.platform.errorBoxes).toEqual([]);
+  });
+
+  it('never reads the session file in the isolated profile', async () => {
+    const appData = await temporaryFolder();
+    const profile = join(appData, 'profile');
+    const test = await startTestApp({
+      appData,
+      platform: { argv: ['--test-data-dir', profile] },
+      seed: async (_dataRoot, platform) =>
+        writeFiles(
+          profile,
+          sealed(platform, { accountID: ACCOUNT, token: 't' }),
+          JSON.stringify(accountState()),
+        ),
+    });
+    expect(test.app.testMode).toBe(true);
+    expect(test.app.token).toBe('');
+    expect(test.platform.errorBoxes).toEqual([]);
+  });
+
+  type Seed = (platform: MemoryPlatform) => [session: string, account: string | undefined];
+  const good = (platform: MemoryPlatform) => sealed(platform, { accountID: ACCOUNT, token: 't' });
+
+  it.each<[string, Seed, string, MemoryPlatformOptions['absent']?]>([
+    [
+      'an account file of another account',
+      (platform) => [good(platform), JSON.stringify(accountState('someone-else'))],
+      'Saved sign-in and account data do not match.',
+    ],
+    [
+      'no account file at all',
+      (platform) => [good(platform), undefined],
+      'Saved sign-in and account data do not match.',
+    ],
+    [
+      'an account file of the wrong shape',
+      (platform) => [good(platform), JSON.stringify({ version: 1 })],
+      'Wrenday could not read your saved data. The original file has been kept.',
+    ],
+    [
+      'a session that does not decrypt',
+      () => ['bm90IHNlYWxlZA==', undefined],
+      'Wrenday could not read your saved sign-in.',
+    ],
+    [
+      'a session that is not Base64',
+      () => ['{"accountID":1}', undefined],
+      'Wrenday could not read your saved sign-in.',
+    ],
+    [
+      'a session without a token',
+      (platform) => [sealed(platform, { accountID: ACCOUNT }), undefined],
+      'Wrenday could not read your saved sign-in.',
+    ],
+    [
+      'a machine without protected storage',
+      () => ['c2VhbGVk', JSON.stringify(accountState())],
+      'Windows could not securely read your saved sign-in.',
+      ['protectedStrings'],
+    ],
+  ])('starts signed out with a notice and keeps the files for %s', async (_case, seed, message, absent) => {
+    let before: Record<string, string> = {};
+    const test = await startTestApp({
+      platform: { absent },
+      seed: async (dataRoot, platform) => {
+        const [session, account] = seed(platform);
+        await writeFiles(dataRoot, session, account);
+        before = await snapshot(dataRoot);
+      },
+      managers: { companion: { update: vi.fn(), celebrate: vi.fn(), reset: vi.fn() } },
+    });
+    const { app, platform } = test;
+    expect(platform.errorBoxes).toEqual([{ title: 'Wrenday needs attention', body: message + KEPT }]);
+    expect(app.token).toBe('');
+    expect(app.engine.state.account).toBeNull();
+    expect(app.statePath).toBe(welcomePath(test.dataRoot));
+    expect(app.managers.companion.reset).toHaveBeenCalled();
+    expect(await snapshot(test.dataRoot)).toEqual(before);
+  });
+
+  it('shows the reader message of an account file that is not JSON', async () => {
+    const test = await startTestApp({
+      seed: (dataRoot, platform) => writeFiles(dataRoot, good(platform), '{not json'),
+    });
+    expect(test.platform.errorBoxes[0]?.body).toMatch(/JSON.* Your original saved files have been kept\.$/);
+  });
+});

@@ -1,0 +1,17 @@
+// Who called the page bridge. The binding exists in every frame of every page, so the call counts as
+// one of the application's windows only when its page is one of them and its frame shows the
+// application's origin; it counts as the top-level frame only when it is the page's main frame.
+import type { Frame, Page } from 'playwright-core';
+import type { AppWindow, Sender } from '../platform.js';
+import { isAppAddress } from './app-origin.js';
+
+export interface BindingSource {
+  page: Page;
+  frame: Frame;
+}
+
+export function senderOf(source: BindingSource, windowOf: (page: Page) => AppWindow | undefined): Sender {
+  const window = windowOf(source.page);
+  const trusted = window !== undefined && !window.isDestroyed() && isAppAddress(source.frame.url());
+  return { window: trusted ? window : undefined, topFrame: source.frame === source.page.mainFrame() };
+}
