@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { State } from '../../core/model.js';
 import { FakeClock } from '../fake-clock.js';
 import { MemoryPlatform } from '../platform/memory/memory-platform.js';
@@ -132,14 +132,14 @@ describe('process load and start-up', () => {
   });
 
   it('queues one sync pass at start when signed in, and none when signed out', async () => {
-    let passes = 0;
-    const sync = { pass: async () => void (passes += 1) };
+    const pass = vi.fn(async () => {});
+    const sync = { pass };
     const signedOut = await startTestApp({ managers: { sync } });
     await signedOut.settle();
-    expect(passes).toBe(0);
+    expect(pass).not.toHaveBeenCalled();
     const signedIn = await startTestApp({ managers: { sync }, seed: writeSavedSignInDefault });
     await signedIn.settle();
-    expect(passes).toBe(1);
+    expect(pass).toHaveBeenCalledOnce();
   });
 });
 
