@@ -1,0 +1,67 @@
+// The service as the application starts it: a child process that prints its address, answers on it
+// and stops cleanly on SIGTERM.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function start(env: NodeJS.ProcessEnv = {}) {
+  const data = mkdtempSync(join(tmpdir(), 'kestrel-main-'));
+  dirs.push(data);
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'service/main.ts', '--port', '0', '--data', data],
+    {
+      env: { ...process.env, DATABASE_URL: '', ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk) => {
+    output += chunk;
+  });
+  child.stderr.on('data', (chunk) => {
+    output += chunk;
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const listening = new Promise<string>((resolve, reject) => {
+    child.stdout.on('data', () => {
+      const match = /^Kestrel service listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    });
+    void exited.then((code) => reject(new Error(`exited with ${code}: ${output}`)));
+  });
+  // A service that is expected to fail never listens; its test awaits `exited` instead.
+  listening.catch(() => undefined);
+  return { child, data, listening, exited, output: () => output };
+}
+
+describe('service/main.ts', () => {
+  it('prints its address, answers there and stops on SIGTERM', async () => {
+    const service = start();
+    const address = await service.listening;
+    const health = await fetch(`${address}/health`);
+    expect(await health.json()).toEqual({ ok: true });
+    const signup = await fetch(`${address}/v1/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'main@example.com', password: 'a long password', deviceName: 'PC' }),
+    });
+    expect(signup.status).toBe(200);
+    service.child.kill('SIGTERM');
+    expect(await service.exited).toBe(0);
+    expect(readdirSync(service.data)).toContain('kestrel.sqlite');
+  });
+
+  it('refuses a malformed setting with a sentence naming it', async () => {
+    const service = start({ KESTREL_AI_PROVIDER: 'bogus' });
+    expect(await service.exited).toBe(1);
+    expect(service.output()).toContain('KESTREL_AI_PROVIDER must be "ollama" or "openai".');
+  });
+});
