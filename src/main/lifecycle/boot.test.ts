@@ -9,7 +9,6 @@ import {
   startTestApp,
   temporaryFolder,
   testIO,
-  testPlacement,
   writeSavedSignIn,
 } from '../testing/test-app.js';
 import { loadApplication } from './load.js';
@@ -61,7 +60,6 @@ describe('process load and start-up', () => {
       clock: new FakeClock(),
       io: testIO,
       env: {},
-      placement: testPlacement,
     });
     expect(loaded).toBeUndefined();
     expect(platform.calls).toEqual(['setAppName', 'setAppUserModelId', 'singleInstance.acquire', 'quit']);
@@ -94,7 +92,6 @@ describe('process load and start-up', () => {
         clock: new FakeClock(),
         io: testIO,
         env: { WRENDAY_TEST_API: 'https://127.0.0.1:9000' },
-        placement: testPlacement,
       }),
     ).toThrow('Tests require a loopback API.');
     expect(platform.windows).toEqual([]);

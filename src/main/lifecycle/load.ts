@@ -10,7 +10,7 @@ import type { Clock } from '../clock.js';
 import { type AppContext, createContext } from '../context.js';
 import { inertManagers, type Managers } from '../managers.js';
 import type { Platform } from '../platform/platform.js';
-import { type Placement, WindowManager } from '../windows/window-manager.js';
+import { WindowManager } from '../windows/window-manager.js';
 import { boot, type StartupManagers } from './boot.js';
 import { resolveProfile } from './profile.js';
 import { allWindowsClosed, beforeQuit } from './quit.js';
@@ -21,7 +21,6 @@ export interface LoadOptions {
   clock: Clock;
   io: StorageIO;
   env: Readonly<Record<string, string | undefined>>;
-  placement: Placement;
   /** The load-time managers; those left out do what the application does without their subsystem. */
   managers?: Partial<Managers>;
   startup?: StartupManagers;
@@ -59,7 +58,7 @@ export function loadApplication(options: LoadOptions): Loaded | undefined {
     managers: { ...inertManagers(), ...options.managers },
     profile,
     managedByStore,
-    ui: (context) => new WindowManager(context, options.placement),
+    ui: (context) => new WindowManager(context),
   });
 
   if (!profile.testMode && platform.singleInstance && !platform.singleInstance.acquire()) {

@@ -14,23 +14,6 @@ import type { Managers } from '../managers.js';
 import { MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memory-platform.js';
 import type { MemoryWindow } from '../platform/memory/memory-window.js';
 import { nodeFileSystem } from '../storage/node-file-system.js';
-import type { Placement } from '../windows/window-manager.js';
-
-/** Plain placement: the quick panel above the anchor, the companion at its position or an area corner. */
-export const testPlacement: Placement = {
-  quickPanel: (anchor, area) => ({
-    x: Math.round(anchor.x - 200),
-    y: Math.round(anchor.y - Math.min(640, area.height)),
-    width: 400,
-    height: Math.min(640, area.height),
-  }),
-  companion: (position, _areas, fallback) => ({
-    x: position?.x ?? fallback.x + fallback.width - 320,
-    y: position?.y ?? fallback.y + fallback.height - 530,
-    width: 300,
-    height: 510,
-  }),
-};
 
 export interface TestAppOptions {
   platform?: MemoryPlatformOptions;
@@ -88,7 +71,6 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     clock,
     io: options.io ?? testIO,
     env: options.env ?? {},
-    placement: testPlacement,
     managers: options.managers,
     startup: options.startup,
   });

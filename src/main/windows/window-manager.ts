@@ -1,19 +1,12 @@
 // The four windows, all showing the same interface page told apart by the fragment: the main window,
 // the quick panel ("quick"), the companion window ("spirit") and the barrier window ("barrier").
-// Where the two small windows go is decided by the placement rules handed in.
-import type { State } from '../../core/model.js';
+import { companionBounds, quickPanelBounds } from '../../core/windows.js';
 import { broadcast } from '../channel/broadcast.js';
 import { save } from '../channel/save.js';
 import type { Timer } from '../clock.js';
 import { type AppContext, signedIn, type WindowRole } from '../context.js';
 import { resource } from '../lifecycle/data-folder.js';
 import type { AppWindow, Bounds, Display, Point, WindowOptions } from '../platform/platform.js';
-
-/** The placement rules of the quick panel and the companion window. */
-export interface Placement {
-  quickPanel(anchor: Point, area: Bounds): Bounds;
-  companion(position: State['spiritPosition'], areas: readonly Bounds[], fallback: Bounds): Bounds;
-}
 
 /** How long the companion window must rest before its position is saved. */
 const POSITION_SAVE_DELAY = 300;
@@ -57,10 +50,7 @@ const SMALL_WINDOW = { resizable: false, frame: false, alwaysOnTop: true, backgr
 export class WindowManager {
   private positionTimer: Timer | undefined;
 
-  constructor(
-    private readonly app: AppContext,
-    private readonly placement: Placement,
-  ) {}
+  constructor(private readonly app: AppContext) {}
 
   /** The window in that role, unless it is gone. */
   window(role: WindowRole): AppWindow | undefined {
@@ -82,7 +72,7 @@ export class WindowManager {
     const anchor = platform.pointer();
     const area = this.areaNear(anchor);
     if (!area) return;
-    const bounds = this.placement.quickPanel(anchor, area);
+    const bounds = quickPanelBounds(anchor, area);
     const panel = this.window('quick');
     if (panel) {
       if (panel.isVisible()) {
@@ -118,7 +108,7 @@ export class WindowManager {
     const area = this.areaNear(this.app.platform.pointer());
     if (!area) return;
     const areas = this.app.platform.displays().map((display) => display.workArea);
-    const bounds = this.placement.companion(this.app.engine.state.spiritPosition, areas, area);
+    const bounds = companionBounds(this.app.engine.state.spiritPosition, areas, area);
     const window = this.open('spirit', 'spirit', { ...SMALL_WINDOW, ...bounds, taskbar: false, show: true });
     const accountID = this.app.engine.state.account?.id;
     window.on('move', () => this.positionMoved(window, accountID));
@@ -155,14 +145,14 @@ export class WindowManager {
       const current = panel.bounds();
       const area = matchingDisplay(displays, current)?.workArea;
       const anchor = { x: current.x + current.width / 2, y: current.y + current.height };
-      if (area) panel.setBounds(this.placement.quickPanel(anchor, area));
+      if (area) panel.setBounds(quickPanelBounds(anchor, area));
     }
     const companion = this.window('spirit');
     const primary = displays.find((display) => display.primary) ?? displays[0];
     if (companion && primary) {
       const { x, y } = companion.bounds();
       const areas = displays.map((display) => display.workArea);
-      companion.setBounds(this.placement.companion({ x, y }, areas, primary.workArea));
+      companion.setBounds(companionBounds({ x, y }, areas, primary.workArea));
     }
   }
 

@@ -1,0 +1,19 @@
+// The one wiring function of the real application: the shell it is given, the system clock, the disk and
+// the process environment. The entry point calls it with the Chromium platform.
+import type { Clock } from './clock.js';
+import { systemClock } from './clock.js';
+import { type Loaded, loadApplication } from './lifecycle/load.js';
+import type { Platform } from './platform/platform.js';
+import { nodeStorageIO } from './storage/node-file-system.js';
+
+/** Loads and starts the application; a refused load stops the process with its message. */
+export function startApplication(platform: Platform, clock: Clock = systemClock): Loaded | undefined {
+  try {
+    return loadApplication({ platform, clock, io: nodeStorageIO(platform.os), env: process.env });
+  } catch (error) {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exitCode = 1;
+    platform.quit();
+    return undefined;
+  }
+}
