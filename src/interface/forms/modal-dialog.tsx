@@ -1,0 +1,58 @@
+// A modal dialog over the dimmed window. It never closes itself: "×", Escape and any close the web view
+// forces all call the close action, and the screen that opened it removes it.
+import { type ReactNode, useEffect, useId, useRef } from 'react';
+import { translate } from '../../i18n/index.js';
+
+export function ModalDialog({
+  title,
+  onClose,
+  children,
+  className,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+  className?: string;
+}) {
+  const dialog = useRef<HTMLDialogElement>(null);
+  const closeAction = useRef(onClose);
+  closeAction.current = onClose;
+  const titleID = useId();
+
+  useEffect(() => {
+    const element = dialog.current;
+    if (!element) return;
+    if (!element.open) element.showModal();
+    const cancel = (event: Event) => {
+      event.preventDefault();
+      closeAction.current();
+    };
+    // The web view may close a modal dialog itself (a second Escape without a click in between); the
+    // screen still owns it, so that counts as the close action too.
+    const closed = () => closeAction.current();
+    element.addEventListener('cancel', cancel);
+    element.addEventListener('close', closed);
+    return () => {
+      element.removeEventListener('cancel', cancel);
+      element.removeEventListener('close', closed);
+      if (element.open) element.close();
+    };
+  }, []);
+
+  return (
+    <dialog ref={dialog} className={className ? `modal ${className}` : 'modal'} aria-labelledby={titleID}>
+      <div className="modal-head">
+        <h2 id={titleID}>{title}</h2>
+        <button
+          type="button"
+          className="modal-close"
+          aria-label={translate('Close dialog')}
+          onClick={() => closeAction.current()}
+        >
+          ×
+        </button>
+      </div>
+      <div className="modal-body">{children}</div>
+    </dialog>
+  );
+}

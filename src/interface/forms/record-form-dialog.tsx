@@ -1,0 +1,69 @@
+// The one way a screen edits a record: a modal dialog with a field grid, "Cancel" and "Save". The form
+// keeps its own copy of the values from the moment it opens.
+import { type FormEvent, type ReactNode, useRef, useState } from 'react';
+import { translate } from '../../i18n/index.js';
+import { failureText } from './failure-text.js';
+import type { FieldTable, FormValues } from './field-table.js';
+import { ModalDialog } from './modal-dialog.js';
+import { RecordFields } from './record-fields.js';
+
+export function RecordFormDialog({
+  title,
+  fields,
+  initial,
+  onSave,
+  onClose,
+  children,
+}: {
+  title: string;
+  fields: FieldTable;
+  initial: FormValues;
+  onSave: (values: FormValues) => Promise<unknown>;
+  onClose: () => void;
+  children?: ReactNode;
+}) {
+  const [values, setValues] = useState<FormValues>(() => ({ ...initial }));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // Guards a second submit that arrives before the disabled button is drawn.
+  const saving = useRef(false);
+
+  const submit = async (event: FormEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (saving.current) return;
+    saving.current = true;
+    setError('');
+    setBusy(true);
+    try {
+      await onSave(values);
+      onClose();
+    } catch (failure) {
+      setError(failureText(failure));
+    } finally {
+      saving.current = false;
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ModalDialog title={title} onClose={onClose}>
+      <form className="record-form" onSubmit={submit}>
+        <RecordFields fields={fields} values={values} onChange={setValues} />
+        {children}
+        {error !== '' && (
+          <p className="form-error" role="alert">
+            {translate(error)}
+          </p>
+        )}
+        <div className="form-actions">
+          <button type="button" className="button button-quiet" onClick={onClose}>
+            {translate('Cancel')}
+          </button>
+          <button type="submit" className="button button-primary" disabled={busy}>
+            {translate(busy ? 'Saving…' : 'Save')}
+          </button>
+        </div>
+      </form>
+    </ModalDialog>
+  );
+}

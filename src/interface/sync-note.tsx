@@ -1,0 +1,23 @@
+import { translate } from '../i18n/index.js';
+import { inBackground, usePage } from './page-context.js';
+import { REQUESTS } from './requests.js';
+
+/** The sync statuses that need no note above the page. */
+const QUIET_STATUSES: ReadonlySet<string> = new Set(['All changes synced', 'Syncing…']);
+
+export function needsSyncNote(status: unknown): status is string {
+  return typeof status === 'string' && status !== '' && !QUIET_STATUSES.has(status);
+}
+
+/** The sync status with a way to try again, shown above the page while sync is not well. */
+export function SyncNote({ status }: { status: string }) {
+  const { run } = usePage();
+  return (
+    <div className="sync-note" role="status">
+      <span>{translate(status)}</span>
+      <button type="button" className="button button-quiet" onClick={() => inBackground(run(REQUESTS.sync))}>
+        {translate('Retry sync')}
+      </button>
+    </div>
+  );
+}

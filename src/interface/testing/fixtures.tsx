@@ -1,0 +1,85 @@
+// Test helpers for the interface: views, a bridge whose replies the test sends by hand, and a page
+// context around a screen.
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { initialState } from '../../core/model.js';
+import type { Envelope, Payload, WrenBridge } from '../bridge.js';
+import { type PageContext, PageContextValue } from '../page-context.js';
+import type { View } from '../view.js';
+
+type ViewChanges = Partial<Omit<View, 'preferences'>> & { preferences?: Partial<View['preferences']> };
+
+/** A view signed in to account "a1" and set up, with the given changes. */
+export function viewOf(changes: ViewChanges = {}): View {
+  const state = initialState();
+  const { preferences, ...rest } = changes;
+  return {
+    ...state,
+    account: { id: 'a1', email: 'robin@example.com' },
+    setupComplete: true,
+    journalUnlocked: false,
+    journalEntries: [],
+    languageChoice: '',
+    systemLanguages: ['en-US'],
+    syncStatus: 'All changes synced',
+    trackingStatus: 'Tracking is off.',
+    screenTextStatus: '',
+    companion: { mood: 'suggesting', stage: 'calm', speech: 'Ready when you are. No rush.' },
+    appVersion: '0.1.0',
+    platform: 'win32',
+    testMode: true,
+    ...rest,
+    preferences: { ...state.preferences, ...preferences },
+  };
+}
+
+export interface SentRequest {
+  name: string;
+  payload: Payload | undefined;
+  reply(envelope: Envelope): void;
+  fail(error: Error): void;
+}
+
+/** A bridge that records every request and lets the test answer each one and push views and pages. */
+export function fakeBridge() {
+  const sent: SentRequest[] = [];
+  const viewListeners = new Set<(view: View) => void>();
+  const pageListeners = new Set<(page: string) => void>();
+  const bridge: WrenBridge = {
+    invoke: (name, payload) =>
+      new Promise<Envelope>((resolve, reject) => {
+        sent.push({ name, payload, reply: resolve, fail: reject });
+      }),
+    subscribe(listener) {
+      viewListeners.add(listener);
+      return () => viewListeners.delete(listener);
+    },
+    navigate(listener) {
+      pageListeners.add(listener);
+      return () => pageListeners.delete(listener);
+    },
+  };
+  return {
+    bridge,
+    sent,
+    /** The requests of a name, in the order they were sent. */
+    named: (name: string) => sent.filter((request) => request.name === name),
+    pushView: (view: View) => {
+      for (const listener of viewListeners) listener(view);
+    },
+    pushPage: (page: string) => {
+      for (const listener of pageListeners) listener(page);
+    },
+  };
+}
+
+/** Renders a screen below a page context whose `run` the test supplies. */
+export function renderInPage(element: ReactElement, context: Partial<PageContext> = {}) {
+  const value: PageContext = {
+    s: viewOf(),
+    run: async () => undefined,
+    go: () => undefined,
+    ...context,
+  };
+  return render(<PageContextValue.Provider value={value}>{element}</PageContextValue.Provider>);
+}
