@@ -1,14 +1,22 @@
 // The difference and the commit bound at about a year of tracking: 200,000 records, 1,000 of them
 // changed (edited, added or deleted). Also times the other whole-projection steps of a sync pass.
 // Run: npx tsx bench/sync-changes.ts
-import { defaults, emptyProjection, type Projection, type StoredRecord } from '../src/core/model.js';
+import {
+  defaults,
+  emptyProjection,
+  initialState,
+  type Projection,
+  type State,
+  type StoredRecord,
+} from '../src/core/model.js';
 import { applying } from '../src/core/sync/applying.js';
 import { boundedChanges } from '../src/core/sync/bounded-changes.js';
 import { changes } from '../src/core/sync/changes.js';
 import { clone } from '../src/core/sync/clone.js';
 import { overlay } from '../src/core/sync/overlay.js';
+import { synchronize } from '../src/core/sync/synchronize.js';
 import { validateRemote } from '../src/core/sync/validate-remote.js';
-import type { RemoteSnapshot } from '../src/core/sync/wire.js';
+import type { Commit, RemoteSnapshot } from '../src/core/sync/wire.js';
 
 const RECORDS = 200_000;
 const CHANGED = 1_000;
@@ -90,3 +98,27 @@ time('applying (pending projection)', () => applying(base, bounded));
 time('validateRemote', () => validateRemote(snapshot, 'account'));
 time('clone of the snapshot (baseline)', () => clone(snapshot));
 time('overlay, no local edits meanwhile', () => overlay(snapshot, current, current));
+
+// A whole pass that commits the 1,000 changes; the service's reply is built before the clock starts.
+const passSamples: number[] = [];
+for (let round = 0; round < ROUNDS; round++) {
+  const state: State = {
+    ...initialState(),
+    ...clone(current),
+    account: { id: 'account', email: 'me@example.test' },
+  };
+  state.baseline = clone(snapshot);
+  state.activityDeletionIDs = base.collections.activityEvents.map((event) => event.id);
+  const reply = { ...clone(snapshot), revision: 8 };
+  const request = async (_path: string, body?: unknown) => ({
+    ...reply,
+    acknowledgedMutationID: (body as Commit).mutationID,
+  });
+  const started = performance.now();
+  await synchronize(state, request, async () => {});
+  passSamples.push(performance.now() - started);
+}
+passSamples.sort((a, b) => a - b);
+console.log(
+  `${'synchronize, one commit of 1,000 changes'.padEnd(44)} median ${(passSamples[2] ?? 0).toFixed(0).padStart(5)} ms`,
+);

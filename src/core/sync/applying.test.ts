@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { emptyProjection, type StoredRecord } from '../model.js';
 import { applying } from './applying.js';
 import { clone } from './clone.js';
+import { recordLists } from './project.js';
 
 const task = (id: string, title = 'Write'): StoredRecord => ({
   id,
@@ -12,7 +13,7 @@ const task = (id: string, title = 'Write'): StoredRecord => ({
 describe('applying', () => {
   it('moves changed records to the end, drops deleted ones and sets values, leaving the base alone', () => {
     const base = emptyProjection();
-    base.collections.tasks = [task('a'), task('b'), task('c')] as typeof base.collections.tasks;
+    recordLists(base).tasks = [task('a'), task('b'), task('c')];
     const before = clone(base);
     const result = applying(base, {
       mutations: [
@@ -30,7 +31,7 @@ describe('applying', () => {
 
   it('leaves a record mutated twice where its last mutation put it', () => {
     const base = emptyProjection();
-    base.collections.tasks = [task('a'), task('b')] as typeof base.collections.tasks;
+    recordLists(base).tasks = [task('a'), task('b')];
     const result = applying(base, {
       mutations: [
         { collection: 'tasks', id: 'a', base: task('a'), value: task('a', 'One') },

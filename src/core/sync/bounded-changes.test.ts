@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { emptyProjection, type Projection, type StoredRecord } from '../model.js';
+import { type CollectionName, emptyProjection, type StoredRecord } from '../model.js';
 import { applying } from './applying.js';
 import { boundedChanges } from './bounded-changes.js';
 import { changes, type Difference } from './changes.js';
+import { recordLists } from './project.js';
 import type { RecordMutation } from './wire.js';
 
 const CREATED = '2026-03-01T09:00:00.000Z';
@@ -14,17 +15,20 @@ const range = (count: number, make: (index: number) => StoredRecord) =>
   Array.from({ length: count }, (_, i) => make(i));
 
 /** A base with goals at 0 and a current projection where each goal rose by its new entries of +1. */
-function goalsWithEntries(entryCounts: number[], lists: Partial<Projection['collections']> = {}) {
+function goalsWithEntries(
+  entryCounts: number[],
+  lists: Partial<Record<CollectionName, StoredRecord[]>> = {},
+) {
   const base = emptyProjection();
   const current = emptyProjection();
-  Object.assign(current.collections, lists);
+  const currentLists = Object.assign(recordLists(current), lists);
   entryCounts.forEach((count, goalIndex) => {
     const goalID = `goal-${goalIndex}`;
-    base.collections.lifeGoals.push(record(goalID, { currentValue: 0 }) as never);
-    current.collections.lifeGoals.push(record(goalID, { currentValue: count }) as never);
-    for (const entry of range(count, (i) => record(`${goalID}-entry-${i}`, { goalID, valueDelta: 1 }))) {
-      current.collections.goalProgressEntries.push(entry as never);
-    }
+    recordLists(base).lifeGoals.push(record(goalID, { currentValue: 0 }));
+    currentLists.lifeGoals.push(record(goalID, { currentValue: count }));
+    currentLists.goalProgressEntries.push(
+      ...range(count, (i) => record(`${goalID}-entry-${i}`, { goalID, valueDelta: 1 })),
+    );
   });
   return { base, current };
 }
@@ -41,7 +45,7 @@ describe('boundedChanges', () => {
   it('sends 1,500 mutations as 1,000 and then 500, keeping each goal with its entries', () => {
     const tasks = range(979, (i) => record(`task-${i}`));
     const expenses = range(490, (i) => record(`expense-${i}`));
-    const { base, current } = goalsWithEntries([20, 9], { tasks, expenses } as never);
+    const { base, current } = goalsWithEntries([20, 9], { tasks, expenses });
     const difference = changes(base, current);
     expect(difference.mutations).toHaveLength(1500);
 
@@ -61,7 +65,7 @@ describe('boundedChanges', () => {
   it('stops at the first group that no longer fits and fills the room with value mutations', () => {
     const { base, current } = goalsWithEntries([20], {
       tasks: range(995, (i) => record(`task-${i}`)),
-    } as never);
+    });
     const difference: Difference = {
       mutations: [...changes(base, current).mutations, ...newRecords('expenses', 3)],
       valueMutations: range(10, (i) => record(`key-${i}`)).map(({ id }) => ({ key: id, value: 1 })),
@@ -81,7 +85,7 @@ describe('boundedChanges', () => {
   it('sends a goal with 999 entries whole in its own commit', () => {
     const { base, current } = goalsWithEntries([999], {
       tasks: range(5, (i) => record(`task-${i}`)),
-    } as never);
+    });
     const first = boundedChanges(changes(base, current));
     expect(first.mutations.map((mutation) => mutation.id)).toEqual(
       range(5, (i) => record(`task-${i}`)).map((r) => r.id),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { emptyProjection, type StoredRecord } from '../model.js';
 import { changes } from './changes.js';
 import { progressEntryIDs } from './progress-entries.js';
+import { recordLists } from './project.js';
 
 const CREATED = '2026-03-01T09:00:00.000Z';
 const goal = (id: string, currentValue: unknown): StoredRecord => ({ id, createdAt: CREATED, currentValue });
@@ -29,18 +30,16 @@ describe('progressEntryIDs', () => {
 
   it('counts only new entries of that goal, in their order', () => {
     const base = emptyProjection();
-    base.collections.lifeGoals = [goal('g', 1), goal('other', 0)] as typeof base.collections.lifeGoals;
-    base.collections.goalProgressEntries = [
-      entry('old', 'g', 4),
-    ] as typeof base.collections.goalProgressEntries;
+    recordLists(base).lifeGoals = [goal('g', 1), goal('other', 0)];
+    recordLists(base).goalProgressEntries = [entry('old', 'g', 4)];
     const current = emptyProjection();
-    current.collections.lifeGoals = [goal('g', 4), goal('other', 5)] as typeof base.collections.lifeGoals;
-    current.collections.goalProgressEntries = [
+    recordLists(current).lifeGoals = [goal('g', 4), goal('other', 5)];
+    recordLists(current).goalProgressEntries = [
       entry('old', 'g', 5),
       entry('b', 'g', 2),
       entry('x', 'other', 5),
       entry('a', 'g', 1),
-    ] as typeof base.collections.goalProgressEntries;
+    ];
 
     const named = changes(base, current).mutations.map((mutation) => [
       mutation.id,
@@ -58,13 +57,10 @@ describe('progressEntryIDs', () => {
 
   it('names nothing on a new or a deleted goal', () => {
     const base = emptyProjection();
-    base.collections.lifeGoals = [goal('gone', 1)] as typeof base.collections.lifeGoals;
+    recordLists(base).lifeGoals = [goal('gone', 1)];
     const current = emptyProjection();
-    current.collections.lifeGoals = [goal('new', 1)] as typeof base.collections.lifeGoals;
-    current.collections.goalProgressEntries = [
-      entry('a', 'new', 1),
-      entry('b', 'gone', 1),
-    ] as typeof base.collections.goalProgressEntries;
+    recordLists(current).lifeGoals = [goal('new', 1)];
+    recordLists(current).goalProgressEntries = [entry('a', 'new', 1), entry('b', 'gone', 1)];
     expect(changes(base, current).mutations.some((mutation) => mutation.progressEntryIDs)).toBe(false);
   });
 });

@@ -8,7 +8,7 @@ import {
 } from '../model.js';
 import { recordLists } from './project.js';
 import { equal } from './stable.js';
-import { type SyncClock, synchronize } from './synchronize.js';
+import { type SyncWorld, synchronize } from './synchronize.js';
 import type { Commit, Conflict, RemoteSnapshot } from './wire.js';
 
 const ACCOUNT = 'account-1';
@@ -105,14 +105,14 @@ let service: FakeService;
 let saved: State[];
 let failSave: boolean;
 let mutationCounter: number;
-const clock: SyncClock = { now: () => NOW, newID: () => `mutation-${++mutationCounter}` };
+const world: SyncWorld = { now: () => NOW, newID: () => `mutation-${++mutationCounter}` };
 
 async function save(state: State): Promise<void> {
   if (failSave) throw new Error('The disk is full.');
   saved.push(structuredClone(state));
 }
 
-const pass = (state: State) => synchronize(state, service.request, save, clock);
+const pass = (state: State) => synchronize(state, service.request, save, world);
 
 function signedIn(): State {
   const state = initialState();
@@ -160,7 +160,7 @@ describe('synchronize: first sync', () => {
   });
 
   it.each<[string, (state: State) => void]>([
-    ['a local record', (state) => state.collections.habits.push(record('h') as never)],
+    ['a local record', (state) => recordLists(state).habits.push(record('h'))],
     ['a journal', (state) => (state.values.journal = { lock: {}, entries: [] })],
   ])('refuses to sync over %s and changes nothing', async (_, prepare) => {
     service.put('tasks', record('a'));
@@ -179,7 +179,7 @@ describe('synchronize: commits', () => {
   it('saves the commit before sending it, then adopts the acknowledged snapshot', async () => {
     service.put('tasks', record('a'));
     const state = await synced();
-    state.collections.tasks.push(record('b') as never);
+    recordLists(state).tasks.push(record('b'));
     state.values.dailyFocusGoalMinutes = 30;
 
     expect(await pass(state)).toBe('synced');
@@ -211,7 +211,7 @@ describe('synchronize: commits', () => {
     async (_, dropProjection) => {
       service.put('tasks', record('a'), record('b', { notes: '' }));
       let state = await synced();
-      state.collections.tasks[0] = record('a', { title: 'First edit' }) as never;
+      recordLists(state).tasks[0] = record('a', { title: 'First edit' });
 
       service.loseNextReply = true;
       await expect(pass(state)).rejects.toThrow(new Error('fetch failed'));
@@ -220,7 +220,7 @@ describe('synchronize: commits', () => {
       state = restart(state);
       if (dropProjection) delete state.pendingProjection;
       // Made after the commit was built, while another device changed the same task's notes.
-      state.collections.tasks[1] = record('b', { notes: '', title: 'Local title' }) as never;
+      recordLists(state).tasks[1] = record('b', { notes: '', title: 'Local title' });
       service.put('tasks', record('b', { notes: 'Remote notes' }));
 
       expect(await pass(state)).toBe('remaining');
@@ -260,7 +260,7 @@ describe('synchronize: commits', () => {
     ],
   ])('keeps the pending commit after %s', async (_, reply, message) => {
     const state = await synced();
-    state.collections.tasks.push(record('a') as never);
+    recordLists(state).tasks.push(record('a'));
     service.nextReply = reply;
     await expect(pass(state)).rejects.toThrow(new Error(message));
     expect(state.pending?.mutationID).toBe('mutation-1');
@@ -272,7 +272,7 @@ describe('synchronize: commits', () => {
 
   it('drops a commit whose save failed, since nothing was sent', async () => {
     const state = await synced();
-    state.collections.tasks.push(record('a') as never);
+    recordLists(state).tasks.push(record('a'));
     failSave = true;
     await expect(pass(state)).rejects.toThrow(new Error('The disk is full.'));
     expect(service.requests).toEqual([]);
@@ -282,7 +282,7 @@ describe('synchronize: commits', () => {
 
   it('sends 1,500 changes in two passes', async () => {
     const state = await synced();
-    for (let index = 0; index < 1500; index++) state.collections.tasks.push(record(`task-${index}`) as never);
+    for (let index = 0; index < 1500; index++) recordLists(state).tasks.push(record(`task-${index}`));
     expect(await pass(state)).toBe('remaining');
     expect(await pass(state)).toBe('synced');
     expect(service.commits().map((commit) => commit.mutations.length)).toEqual([1000, 500]);
@@ -295,7 +295,7 @@ describe('synchronize: conflicts and activity deletions', () => {
     service.put('tasks', record('a'));
     const state = await synced();
     service.put('tasks', record('a', { title: 'Other device' }));
-    state.collections.tasks[0] = record('a', { title: 'This device' }) as never;
+    recordLists(state).tasks[0] = record('a', { title: 'This device' });
 
     expect(await pass(state)).toBe('review');
     expect(state.baseline?.conflicts).toEqual([
@@ -326,7 +326,7 @@ describe('synchronize: conflicts and activity deletions', () => {
     service.put('activityEvents', record('e1'), record('e2'));
     service.put('activitySessions', record('s1'));
     const state = await synced();
-    state.collections.activityEvents = [record('e2') as never];
+    recordLists(state).activityEvents = [record('e2')];
     state.collections.activitySessions = [];
     state.activityDeletionIDs = ['e1', 's1', 'e2'];
 

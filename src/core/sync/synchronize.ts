@@ -31,21 +31,22 @@ export type ServiceRequest = (path: string, body?: unknown) => Promise<unknown>;
 /** Writes the state; resolves once it is on disk. */
 export type SaveState = (state: State) => Promise<void>;
 
-export interface SyncClock {
+/** What a pass takes from its surroundings. */
+export interface SyncWorld {
   /** The current instant as an ISO-8601 UTC text. */
   now: () => string;
   /** A new mutation identifier. */
   newID: () => string;
 }
 
-const systemClock: SyncClock = { now: () => iso(), newID: id };
+const systemWorld: SyncWorld = { now: () => iso(), newID: id };
 
 /** Runs one sync pass on `state` (changing it in place) and tells how it ended. */
 export async function synchronize(
   state: State,
   request: ServiceRequest,
   save: SaveState,
-  clock: SyncClock = systemClock,
+  world: SyncWorld = systemWorld,
 ): Promise<SyncOutcome> {
   const account = state.account;
   if (!account) throw new Error('Sign in to sync your devices.');
@@ -54,12 +55,12 @@ export async function synchronize(
     const reply = await request(SYNC_PATHS.state);
     validateRemote(reply, account.id);
     if (hasLocalData(state)) throw new Error('Local records need recovery before the first sync.');
-    adopt(state, reply, project(reply), clock.now());
+    adopt(state, reply, project(reply), world.now());
     await save(state);
     return outcome(state, reply);
   }
 
-  if (!state.pending) await storePending(state, baseline, clock.newID(), save);
+  if (!state.pending) await storePending(state, baseline, world.newID, save);
   const pending = state.pending;
   const submitted: Projection = pending
     ? (state.pendingProjection ?? applying(baseline, pending))
@@ -69,7 +70,7 @@ export async function synchronize(
   if (pending && reply.acknowledgedMutationID !== pending.mutationID) {
     throw new Error('The server did not acknowledge this sync. Your changes remain saved here.');
   }
-  adopt(state, reply, overlay(reply, submitted, state), clock.now());
+  adopt(state, reply, overlay(reply, submitted, state), world.now());
   await save(state);
   return outcome(state, reply);
 }
@@ -87,7 +88,7 @@ function hasLocalData(state: State): boolean {
 async function storePending(
   state: State,
   baseline: RemoteSnapshot,
-  mutationID: string,
+  newID: () => string,
   save: SaveState,
 ): Promise<void> {
   const difference = boundedChanges(changes(baseline, state));
@@ -95,7 +96,7 @@ async function storePending(
   const mutations = confirmActivityDeletions(difference.mutations, state.activityDeletionIDs ?? []);
   const commit: Commit = {
     schemaVersion: SCHEMA_VERSION,
-    mutationID,
+    mutationID: newID(),
     device: { id: state.device.id, name: state.device.name, platform: state.device.platform },
     baseRevision: baseline.revision,
     mutations,
