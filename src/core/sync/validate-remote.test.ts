@@ -31,6 +31,8 @@ describe('validateRemote', () => {
   it('accepts a well-formed snapshot of the account, with or without an acknowledgement', () => {
     const reply = snapshot();
     expect(() => validateRemote(reply, ACCOUNT)).not.toThrow();
+    reply.acknowledgedMutationID = null;
+    expect(() => validateRemote(reply, ACCOUNT)).not.toThrow();
     delete reply.acknowledgedMutationID;
     reply.collections.tasks?.push({
       id: 'b',

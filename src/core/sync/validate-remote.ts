@@ -29,7 +29,7 @@ export function validateRemote(snapshot: unknown, accountID: string): asserts sn
     !conflicts.every(isConflict) ||
     !Array.isArray(devices) ||
     !devices.every(isDevice) ||
-    (acknowledgedMutationID !== undefined && typeof acknowledgedMutationID !== 'string')
+    (acknowledgedMutationID != null && typeof acknowledgedMutationID !== 'string')
   ) {
     throw new Error(MISMATCH);
   }
