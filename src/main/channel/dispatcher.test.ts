@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { State } from '../../core/model.js';
@@ -158,7 +158,57 @@ describe('record changes', () => {
   });
 });
 
+describe('each record change reaches its operation', () => {
+  it('duplicates, suggests steps, removes, checks habits, records progress, focus and settings', async () => {
+    const test = await signedInApp();
+    const { engine } = test.app;
+    const task = engine.upsert('tasks', { title: 'Plan launch', estimatedMinutes: 20 });
+    const habit = engine.upsert('habits', { title: 'Stretch' });
+    const goal = engine.upsert('lifeGoals', { title: 'Run', targetValue: 5 });
+    const ok = async (name: string, payload: unknown) =>
+      expect((await send(test, name, payload)).ok).toBe(true);
+
+    await ok('duplicateTask', { id: task.id });
+    await ok('suggestSubtasks', { id: task.id });
+    const { tasks, subtasks } = engine.state.collections;
+    expect(tasks.map((entry) => entry.title)).toEqual(['Plan launch', 'Plan launch Copy']);
+    expect(subtasks.map((entry) => entry.title)).toEqual([
+      'Clarify the done state',
+      'Plan the core task',
+      'Review and close it',
+    ]);
+    await ok('removeRecord', { collection: 'tasks', id: task.id });
+    expect(engine.state.collections.subtasks).toEqual([]);
+
+    // Only a backfill of exactly true allows a day before the habit existed.
+    const lastYear = new Date(test.clock.now() - 365 * 86_400_000).toISOString();
+    expect(await send(test, 'checkHabit', { id: habit.id, day: lastYear, backfill: 'yes' })).toEqual({
+      ok: false,
+      error: 'This habit is not due on that day.',
+    });
+    await ok('checkHabit', { id: habit.id, day: lastYear, backfill: true });
+    await ok('goalProgress', { id: goal.id, delta: 2, note: 'Two laps' });
+    expect(engine.state.collections.goalProgressEntries).toMatchObject([{ valueDelta: 2, note: 'Two laps' }]);
+
+    const startedAt = new Date(test.clock.now() - 3_600_000).toISOString();
+    await ok('focus', { action: 'manual', title: 'Earlier', minutes: 30, startedAt });
+    await ok('settings', { focusGoal: 90, currency: 'EUR', setupComplete: true });
+    expect(engine.state.values).toMatchObject({ dailyFocusGoalMinutes: 90, expenseCurrency: 'EUR' });
+    expect(engine.state.setupComplete).toBe(true);
+    expect(engine.state.collections.sessions).toMatchObject([{ title: 'Earlier', minutes: 30 }]);
+  });
+});
+
 describe('requests that need no account', () => {
+  it('keeps the language choice when its file cannot be written', async () => {
+    const test = await startTestApp();
+    await mkdir(join(test.dataRoot, 'display-language.json'));
+    const reply = await send(test, 'language', { choice: 'fr' });
+    expect(reply.ok).toBe(false);
+    expect(test.app.languageChoice).toBe('');
+    expect(test.app.displayLanguage).toBe('en');
+  });
+
   it('changes the language, keeps it in its file and pushes the view', async () => {
     const test = await startTestApp();
     const reply = await send(test, 'language', { choice: 'de' });

@@ -127,6 +127,17 @@ describe('the request handler', () => {
     });
   });
 
+  it('pushes one serialised view, the very same text, to every open window', async () => {
+    const { app, platform } = await startTestApp();
+    app.ui.toggleQuickPanel();
+    app.ui.toggleCompanion();
+    app.ui.showBarrier(true);
+    await platform.request(platform.window(''), 'clearConversation');
+    const texts = platform.windows.map((window) => window.pushes.at(-1)?.text);
+    expect(texts).toHaveLength(4);
+    expect(new Set(texts).size).toBe(1);
+  });
+
   it('serves requests from every one of the four windows', async () => {
     const { app, platform, main } = await startTestApp();
     signInDirectly(app);

@@ -171,3 +171,24 @@ describe('a second start', () => {
     ]);
   });
 });
+
+describe('before an update is installed', () => {
+  it('cancels local AI, pauses the focus session, locks the journal and saves', async () => {
+    let hook: (() => Promise<void>) | undefined;
+    const cancel = vi.fn();
+    const test = await focusing({
+      startup: {
+        updates: (_app, hooks) => {
+          hook = hooks.beforeInstall;
+          return { automatic: async () => {}, lastCheck: () => 0 };
+        },
+        localAI: () => ({ busy: () => false, cancelRequest() {}, cancel, reset() {} }),
+      },
+    });
+    test.app.engine.key = new Uint8Array(32).fill(4);
+    await hook?.();
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(test.app.engine.key).toBeNull();
+    expect((await saved(test)).activeFocus?.paused).toBe(true);
+  });
+});
