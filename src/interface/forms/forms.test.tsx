@@ -80,9 +80,9 @@ describe('ModalDialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'Settings' }) as HTMLDialogElement;
     expect(dialog.open).toBe(true);
 
-    const escape = new Event('cancel', { cancelable: true });
-    dialog.dispatchEvent(escape);
-    expect(escape.defaultPrevented).toBe(true);
+    const escapeKey = new Event('cancel', { cancelable: true });
+    dialog.dispatchEvent(escapeKey);
+    expect(escapeKey.defaultPrevented).toBe(true);
     expect(dialog.open).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Close dialog' }));
     expect(onClose).toHaveBeenCalledTimes(2);
