@@ -9,10 +9,12 @@ import { broadcast } from './broadcast.js';
 import {
   type AccountFreeRequest,
   isAccountFree,
+  isSelfManaged,
   missingCase,
   type Payload,
   type RecordChangeRequest,
   readRequest,
+  type SelfManagedRequest,
 } from './requests.js';
 import { save } from './save.js';
 import { view } from './view.js';
@@ -27,7 +29,15 @@ export async function command(app: AppContext, name: string, payload: Payload): 
   const request = readRequest(name, payload);
   if (request && isAccountFree(request)) return accountFree(app, request);
   if (!signedIn(app)) throw new Error('Sign in to Wrenday first.');
+  if (request && isSelfManaged(request)) return selfManagedRequest(app, request);
   return recordChange(app, request);
+}
+
+async function selfManagedRequest(_app: AppContext, request: SelfManagedRequest): Promise<unknown> {
+  switch (request.name) {
+    default:
+      return missingCase(request);
+  }
 }
 
 async function accountFree(app: AppContext, request: AccountFreeRequest): Promise<unknown> {

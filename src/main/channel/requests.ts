@@ -20,6 +20,12 @@ export const IMMEDIATE = {
 export type AccountFreeRequest =
   { name: 'language'; payload: Payload } | { name: 'window'; action: unknown; page: unknown };
 
+/**
+ * Requests that need an account and manage their own state changes (sync, sign-out, the assistant, ...).
+ * None is part of this build yet; each subsystem adds its own.
+ */
+export type SelfManagedRequest = never;
+
 /** Requests that change records inside the record-change frame. */
 export type RecordChangeRequest =
   | { name: 'saveRecord'; collection: unknown; record: unknown }
@@ -31,7 +37,7 @@ export type RecordChangeRequest =
   | { name: 'focus'; payload: Payload }
   | { name: 'settings'; payload: Payload };
 
-export type Request = AccountFreeRequest | RecordChangeRequest;
+export type Request = AccountFreeRequest | SelfManagedRequest | RecordChangeRequest;
 export type RequestName = Request['name'];
 
 type Reader<N extends RequestName> = (payload: Payload) => Extract<Request, { name: N }>;
@@ -61,8 +67,14 @@ export function readRequest(name: string, payload: Payload): Request | undefined
   return reader(payload);
 }
 
+const selfManaged = {} as const satisfies Record<SelfManagedRequest['name'], true>;
+
 export function isAccountFree(request: Request): request is AccountFreeRequest {
   return Object.hasOwn(accountFree, request.name);
+}
+
+export function isSelfManaged(request: Request): request is SelfManagedRequest {
+  return Object.hasOwn(selfManaged, request.name);
 }
 
 /** For the `never` branch of an exhaustive switch. */
