@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../i18n/index.js';
 import { type Payload, readEnvelope, type WrenBridge } from './bridge.js';
 import { resolveWindowLocale, useDocumentSettings } from './document-settings.js';
-import { failureText } from './forms/failure-text.js';
+import { failureText } from './failure-text.js';
 import { MainSurface } from './main-surface.js';
 import { inBackground, type PageContext, PageContextValue } from './page-context.js';
 import { REQUESTS } from './requests.js';
@@ -19,12 +19,6 @@ export interface AppRootProps {
   hash: string;
   /** The present moment, for today's figures. */
   now?: () => Date;
-}
-
-function reasonText(reason: unknown): string {
-  if (reason instanceof Error) return failureText(reason);
-  if (typeof reason === 'string' && reason !== '') return reason;
-  return 'Please try again.';
 }
 
 export function AppRoot({ bridge, hash, now = () => new Date() }: AppRootProps) {
@@ -78,7 +72,7 @@ export function AppRoot({ bridge, hash, now = () => new Date() }: AppRootProps) 
     // Most controls send a request without waiting for it; their failures end up here.
     const unhandled = (event: PromiseRejectionEvent) => {
       event.preventDefault();
-      setError(reasonText(event.reason));
+      setError(failureText(event.reason));
     };
     window.addEventListener('unhandledrejection', unhandled);
     return () => {

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { translate } from '../../i18n/index.js';
-import { failureText } from './failure-text.js';
+import { failureText } from '../failure-text.js';
 import { ModalDialog } from './modal-dialog.js';
 
 /** "Just checking": asks once more before a record is deleted; a failed delete stays open with its message. */

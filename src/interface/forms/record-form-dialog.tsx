@@ -2,7 +2,7 @@
 // keeps its own copy of the values from the moment it opens.
 import { type FormEvent, type ReactNode, useRef, useState } from 'react';
 import { translate } from '../../i18n/index.js';
-import { failureText } from './failure-text.js';
+import { failureText } from '../failure-text.js';
 import type { FieldTable, FormValues } from './field-table.js';
 import { ModalDialog } from './modal-dialog.js';
 import { RecordFields } from './record-fields.js';
