@@ -29,8 +29,6 @@ export interface AppContext {
   readonly managedByStore: boolean;
   readonly dataRoot: string;
   readonly baseURL: string;
-  /** The process start, for `journalTouched`. */
-  readonly startedAt: number;
 
   statePath: string;
   engine: Engine;
@@ -74,7 +72,6 @@ export function createContext(options: {
   ui: (app: AppContext) => WindowManager;
 }): AppContext {
   const { profile, clock } = options;
-  const startedAt = clock.now();
   const app: Omit<AppContext, 'ui'> & { ui?: WindowManager } = {
     platform: options.platform,
     clock,
@@ -86,7 +83,6 @@ export function createContext(options: {
     managedByStore: options.managedByStore,
     dataRoot: profile.dataRoot,
     baseURL: profile.baseURL,
-    startedAt,
     statePath: welcomePath(profile.dataRoot),
     engine: newEngine(clock),
     token: '',
@@ -101,7 +97,8 @@ export function createContext(options: {
     oauthStarted: 0,
     quitting: false,
     finalSave: 'none',
-    journalTouched: startedAt,
+    // The journal counts as touched when the process starts.
+    journalTouched: clock.now(),
     lastSampleAt: 0,
     suspended: false,
     companionView: { ...INITIAL_COMPANION },

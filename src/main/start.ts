@@ -2,6 +2,7 @@
 // the process environment. The entry point calls it with the Chromium platform.
 import type { Clock } from './clock.js';
 import { systemClock } from './clock.js';
+import { failureMessage } from './failure.js';
 import { type Loaded, loadApplication } from './lifecycle/load.js';
 import type { Platform } from './platform/platform.js';
 import { nodeStorageIO } from './storage/node-file-system.js';
@@ -11,7 +12,7 @@ export function startApplication(platform: Platform, clock: Clock = systemClock)
   try {
     return loadApplication({ platform, clock, io: nodeStorageIO(platform.os), env: process.env });
   } catch (error) {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(`${failureMessage(error)}\n`);
     process.exitCode = 1;
     platform.quit();
     return undefined;

@@ -33,11 +33,10 @@ export async function command(app: AppContext, name: string, payload: Payload): 
   return recordChange(app, request);
 }
 
+// Requests that manage their own state changes arrive here as their subsystems add them to
+// `SelfManagedRequest`, each a case of a `switch (request.name)` like the one of `accountFree`.
 async function selfManagedRequest(_app: AppContext, request: SelfManagedRequest): Promise<unknown> {
-  switch (request.name) {
-    default:
-      return missingCase(request);
-  }
+  return missingCase(request);
 }
 
 async function accountFree(app: AppContext, request: AccountFreeRequest): Promise<unknown> {

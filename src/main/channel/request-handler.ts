@@ -2,6 +2,7 @@
 // from the top-level frame of one of the application's windows, carry a text name and a payload of
 // bounded size. Four requests are answered at once; every other one becomes a job of the serial queue.
 import type { AppContext } from '../context.js';
+import { failureMessage } from '../failure.js';
 import type { Sender } from '../platform/platform.js';
 import { broadcast } from './broadcast.js';
 import { command } from './dispatcher.js';
@@ -12,8 +13,6 @@ import { view } from './view.js';
 export const MAX_PAYLOAD_CHARACTERS = 2_000_000;
 
 export type Envelope = { ok: true; value?: unknown } | { ok: false; error: string };
-
-const NO_MESSAGE = 'Wrenday could not finish this action.';
 
 function trusted(app: AppContext, sender: Sender): boolean {
   const { window } = sender;
@@ -31,11 +30,6 @@ function readPayload(payload: unknown): Payload | undefined {
     return undefined;
   }
   return text.length <= MAX_PAYLOAD_CHARACTERS ? (payload as Payload) : undefined;
-}
-
-/** The failure's message for the user. */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : NO_MESSAGE;
 }
 
 function envelope(value: unknown): Envelope {

@@ -8,6 +8,7 @@ import { SaveChain } from '../channel/save-chain.js';
 import { SerialQueue } from '../channel/serial-queue.js';
 import type { Clock } from '../clock.js';
 import { type AppContext, createContext } from '../context.js';
+import { failureMessage } from '../failure.js';
 import { inertManagers, type Managers } from '../managers.js';
 import type { Platform } from '../platform/platform.js';
 import { WindowManager } from '../windows/window-manager.js';
@@ -73,10 +74,7 @@ export function loadApplication(options: LoadOptions): Loaded | undefined {
     .whenReady()
     .then(() => boot(app, options.startup))
     .catch((error: unknown) => {
-      platform.errorBox(
-        translate('Wrenday could not start'),
-        error instanceof Error ? error.message : String(error),
-      );
+      platform.errorBox(translate('Wrenday could not start'), failureMessage(error));
     });
   return { app, started };
 }

@@ -1,6 +1,6 @@
 import { translate } from '../../i18n/index.js';
-import { failureMessage } from '../channel/request-handler.js';
 import type { AppContext } from '../context.js';
+import { failureMessage } from '../failure.js';
 
 /** A later start of the application hands its command line over: a sign-in callback link, perhaps. */
 export function secondInstance(app: AppContext, argv: readonly string[]): void {

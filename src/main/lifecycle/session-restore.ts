@@ -4,6 +4,7 @@
 import { loadState } from '../../core/storage/state-file.js';
 import { save } from '../channel/save.js';
 import { type AppContext, newEngine } from '../context.js';
+import { failureMessage } from '../failure.js';
 import { accountStatePath, welcomePath } from './data-folder.js';
 import { readSession } from './session-file.js';
 
@@ -43,7 +44,7 @@ export async function restoreSavedSignIn(app: AppContext): Promise<void> {
     await restore(app);
   } catch (error) {
     signedOutStart(app);
-    const message = error instanceof Error ? error.message : String(error);
-    app.platform.errorBox('Wrenday needs attention', `${message} Your original saved files have been kept.`);
+    const body = `${failureMessage(error)} Your original saved files have been kept.`;
+    app.platform.errorBox('Wrenday needs attention', body);
   }
 }
