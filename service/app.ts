@@ -9,6 +9,7 @@ import type { Mailer } from './mail/mailer.js';
 import { accountRoutes } from './routes/account.js';
 import { aiRoutes } from './routes/ai.js';
 import { authRoutes } from './routes/auth.js';
+import { browserSignInRoutes } from './routes/browser-sign-in.js';
 import { passwordResetRoutes } from './routes/password-reset.js';
 import { syncRoutes } from './routes/sync.js';
 import { PASSWORD_COST, type ScryptCost } from './secrets.js';
@@ -19,7 +20,7 @@ export interface ServiceOptions {
   repository: Repository;
   mailer: Mailer;
   settings: Settings;
-  /** The HTTP client of the model provider. */
+  /** The HTTP client for outside services. */
   fetch?: Fetch;
   now?: () => number;
   newID?: () => string;
@@ -32,6 +33,7 @@ export function createApp(options: ServiceOptions): Hono<ServiceEnv> {
     mailer: options.mailer,
     settings: options.settings,
     model: modelClient(options.settings.model, options.fetch ?? fetch),
+    fetch: options.fetch ?? fetch,
     now: options.now ?? Date.now,
     newID: options.newID ?? randomUUID,
     passwordCost: options.passwordCost ?? PASSWORD_COST,
@@ -46,6 +48,7 @@ export function createApp(options: ServiceOptions): Hono<ServiceEnv> {
 
   app.get('/health', (c) => c.json({ ok: true }));
   authRoutes(app, deps);
+  browserSignInRoutes(app, deps);
   passwordResetRoutes(app, deps);
   syncRoutes(app, deps);
   accountRoutes(app, deps);

@@ -1,6 +1,6 @@
 // What every route of the service shares: its dependencies and the signed-in account of a request.
 import type { Context, MiddlewareHandler } from 'hono';
-import type { ModelClient } from './ai/provider.js';
+import type { Fetch, ModelClient } from './ai/provider.js';
 import { ServiceError, SIGN_IN_AGAIN } from './http/errors.js';
 import type { Mailer } from './mail/mailer.js';
 import type { ScryptCost } from './secrets.js';
@@ -13,6 +13,8 @@ export interface Deps {
   mailer: Mailer;
   settings: Settings;
   model: ModelClient;
+  /** The HTTP client for outside services (the model provider, the sign-in providers' token endpoints). */
+  fetch: Fetch;
   now: () => number;
   newID: () => string;
   passwordCost: ScryptCost;

@@ -14,6 +14,7 @@ const MINUTE = 60 * 1000;
 export const LIMITS = {
   signInPerAddress: { name: 'signin:address', max: 30, windowMs: 15 * MINUTE },
   signInFailuresPerAccount: { name: 'signin:account', max: 10, windowMs: 15 * MINUTE },
+  browserSignInPerAddress: { name: 'browser-signin:address', max: 30, windowMs: 15 * MINUTE },
   signUpPerAddress: { name: 'signup:address', max: 10, windowMs: 60 * MINUTE },
   resetPerAddress: { name: 'reset:address', max: 10, windowMs: 60 * MINUTE },
   resetPerAccount: { name: 'reset:account', max: 3, windowMs: 60 * MINUTE },

@@ -1,5 +1,6 @@
 // The service's settings, read from environment variables (documented in README.md).
 import { type ModelSettings, modelSettings } from './ai/provider.js';
+import { type ProviderSettings, providerSettings } from './oauth/providers.js';
 
 export interface Settings {
   /** The address people open reset links at, without a trailing slash. */
@@ -8,6 +9,8 @@ export interface Settings {
   trustProxy: boolean;
   /** The model provider of the AI paths; absent when none is configured. */
   model: ModelSettings | undefined;
+  /** The browser sign-in providers that are set up. */
+  providers: ProviderSettings;
 }
 
 /** Fails with a sentence naming the setting when one is malformed. */
@@ -16,5 +19,6 @@ export function settingsFromEnvironment(env: NodeJS.ProcessEnv, listenURL: strin
     publicURL: (env.KESTREL_PUBLIC_URL?.trim() || listenURL).replace(/\/+$/, ''),
     trustProxy: env.KESTREL_TRUST_PROXY === '1',
     model: modelSettings(env),
+    providers: providerSettings(env),
   };
 }

@@ -1,4 +1,4 @@
-// Sign-up, sign-in, the signed-in account, sign-out and the sign-in providers.
+// Sign-up, sign-in with email and password, the signed-in account and sign-out.
 import type { Hono } from 'hono';
 import { defaultValues } from '../../src/core/model.js';
 import {
@@ -7,7 +7,6 @@ import {
   authenticate,
   clientAddress,
   type Deps,
-  SESSION_LIFETIME,
   type ServiceEnv,
 } from '../context.js';
 import { checkPassword, normalizeEmail } from '../credentials.js';
@@ -15,13 +14,13 @@ import { KIB, readJson } from '../http/body.js';
 import { optionalText } from '../http/check.js';
 import { ServiceError } from '../http/errors.js';
 import { exhausted, LIMITS, spend } from '../limits.js';
-import { decoyHash, digest, hashPassword, newToken, verifyPassword } from '../secrets.js';
+import { decoyHash, hashPassword, verifyPassword } from '../secrets.js';
+import { issueSession } from '../sessions.js';
 import type { AccountRow } from '../store/repository.js';
 
 export const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Wait a few minutes and try again.';
 export const EMAIL_TAKEN = 'An account with this email already exists. Sign in instead.';
-export const PROVIDER_UNAVAILABLE = 'This sign-in provider is unavailable.';
 
 const BODY_LIMIT = 16 * KIB;
 
@@ -29,29 +28,9 @@ function deviceName(value: unknown): string {
   return optionalText(value, 200, 'Name this device in 200 characters or fewer.').trim() || 'Unnamed device';
 }
 
-async function issueSession(deps: Deps, account: AccountRow, device: string) {
-  const token = newToken();
-  const now = deps.now();
-  await deps.repository.createSession({
-    tokenHash: digest(token),
-    accountID: account.id,
-    deviceName: device,
-    createdAt: now,
-    expiresAt: now + SESSION_LIFETIME,
-    revokedAt: null,
-  });
-  return { account: accountJSON(account), sessionToken: token };
-}
-
 export function authRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
   const { repository } = deps;
   let decoy: Promise<string> | undefined;
-
-  app.get('/v1/auth/providers', (c) => c.json({ google: false, apple: false }));
-
-  app.get('/v1/auth/:provider/start', () => {
-    throw new ServiceError(404, PROVIDER_UNAVAILABLE);
-  });
 
   app.post('/v1/auth/signup', async (c) => {
     const body = await readJson(c, BODY_LIMIT);

@@ -7,7 +7,7 @@ import { KIB, readJson, readText } from '../http/body.js';
 import { ServiceError } from '../http/errors.js';
 import { allow, LIMITS, spend } from '../limits.js';
 import { digest, hashPassword, newToken } from '../secrets.js';
-import { donePage, expiredPage, resetForm, tooManyPage } from './reset-page.js';
+import { donePage, expiredPage, resetForm, tooManyPage } from './pages.js';
 
 export const RESET_REQUESTED = 'If this account exists, a reset link will be sent.';
 const RESET_LIFETIME = 30 * 60 * 1000;

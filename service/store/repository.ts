@@ -52,6 +52,15 @@ export interface ClientVersionRow {
   reportedAt: number;
 }
 
+export interface OAuthStateRow {
+  stateHash: string;
+  provider: string;
+  /** The PKCE code verifier of this sign-in. */
+  verifier: string;
+  nonce: string;
+  expiresAt: number;
+}
+
 /** One account's synced data, inside a transaction that holds the account's lock. */
 export interface AccountData {
   revision(): Promise<number>;
@@ -88,6 +97,20 @@ export interface Repository {
   setPassword(accountID: string, passwordHash: string): Promise<void>;
   /** Removes the account and everything that belongs to it. */
   deleteAccount(accountID: string): Promise<void>;
+
+  /**
+   * The account of a provider's identity. An identity seen for the first time joins the account with
+   * that (verified) email, or else `candidate`, which is created with `values`.
+   */
+  accountForIdentity(
+    provider: string,
+    subject: string,
+    candidate: AccountRow,
+    values: Record<string, unknown>,
+  ): Promise<AccountRow>;
+  saveOAuthState(state: OAuthStateRow): Promise<void>;
+  /** Removes and returns a live state of the provider; undefined when unknown, used or expired. */
+  takeOAuthState(stateHash: string, provider: string, now: number): Promise<OAuthStateRow | undefined>;
 
   createSession(session: SessionRow): Promise<void>;
   session(tokenHash: string): Promise<SessionRow | undefined>;

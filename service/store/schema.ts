@@ -98,5 +98,21 @@ export function migrations(dialect: Dialect): string[][] {
         PRIMARY KEY (account_id, device_id)
       )`,
     ],
+    [
+      `CREATE TABLE identities (
+        provider TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        account_id TEXT NOT NULL,
+        PRIMARY KEY (provider, subject)
+      )`,
+      'CREATE INDEX identities_account ON identities (account_id)',
+      `CREATE TABLE oauth_states (
+        state_hash TEXT PRIMARY KEY,
+        provider TEXT NOT NULL,
+        verifier TEXT NOT NULL,
+        nonce TEXT NOT NULL,
+        expires_at BIGINT NOT NULL
+      )`,
+    ],
   ];
 }

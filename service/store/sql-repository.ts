@@ -9,6 +9,7 @@ import {
   type ClientVersionRow,
   type DeletionCodeRow,
   MissingAccount,
+  type OAuthStateRow,
   type Repository,
   type SessionRow,
 } from './repository.js';
@@ -40,6 +41,7 @@ const ACCOUNT_TABLES = [
   'devices',
   'backups',
   'client_versions',
+  'identities',
 ];
 
 function num(value: unknown): number {
@@ -81,25 +83,82 @@ async function migrate(driver: SqlDriver): Promise<void> {
   });
 }
 
+/** Inserts the account with its first values; false when the email is taken. */
+async function insertAccount(
+  tx: SqlExecutor,
+  account: AccountRow,
+  values: Record<string, unknown>,
+): Promise<boolean> {
+  const inserted = await tx.run(
+    `INSERT INTO accounts (id, email, password_hash, created_at, revision) VALUES (?, ?, ?, ?, 0)
+     ON CONFLICT (email) DO NOTHING`,
+    [account.id, account.email, account.passwordHash, account.createdAt],
+  );
+  if (inserted === 0) return false;
+  for (const [key, value] of Object.entries(values)) {
+    await tx.run('INSERT INTO sync_values (account_id, key, body) VALUES (?, ?, ?)', [
+      account.id,
+      key,
+      JSON.stringify(value),
+    ]);
+  }
+  return true;
+}
+
 class SqlRepository implements Repository {
   constructor(private readonly db: SqlDriver) {}
 
   async createAccount(account: AccountRow, values: Record<string, unknown>): Promise<boolean> {
+    return this.db.transaction((tx) => insertAccount(tx, account, values));
+  }
+
+  async accountForIdentity(
+    provider: string,
+    subject: string,
+    candidate: AccountRow,
+    values: Record<string, unknown>,
+  ): Promise<AccountRow> {
     return this.db.transaction(async (tx) => {
-      const inserted = await tx.run(
-        `INSERT INTO accounts (id, email, password_hash, created_at, revision) VALUES (?, ?, ?, ?, 0)
-         ON CONFLICT (email) DO NOTHING`,
-        [account.id, account.email, account.passwordHash, account.createdAt],
+      const [known] = await tx.all(
+        `SELECT accounts.* FROM identities JOIN accounts ON accounts.id = identities.account_id
+         WHERE identities.provider = ? AND identities.subject = ?`,
+        [provider, subject],
       );
-      if (inserted === 0) return false;
-      for (const [key, value] of Object.entries(values)) {
-        await tx.run('INSERT INTO sync_values (account_id, key, body) VALUES (?, ?, ?)', [
-          account.id,
-          key,
-          JSON.stringify(value),
-        ]);
-      }
-      return true;
+      if (known) return accountRow(known);
+      await insertAccount(tx, candidate, values);
+      const [row] = await tx.all('SELECT * FROM accounts WHERE email = ?', [candidate.email]);
+      if (!row) throw new MissingAccount();
+      await tx.run('INSERT INTO identities (provider, subject, account_id) VALUES (?, ?, ?)', [
+        provider,
+        subject,
+        row.id,
+      ]);
+      return accountRow(row);
+    });
+  }
+
+  async saveOAuthState(state: OAuthStateRow): Promise<void> {
+    await this.db.run(
+      'INSERT INTO oauth_states (state_hash, provider, verifier, nonce, expires_at) VALUES (?, ?, ?, ?, ?)',
+      [state.stateHash, state.provider, state.verifier, state.nonce, state.expiresAt],
+    );
+  }
+
+  async takeOAuthState(stateHash: string, provider: string, now: number): Promise<OAuthStateRow | undefined> {
+    return this.db.transaction(async (tx) => {
+      const [row] = await tx.all('SELECT * FROM oauth_states WHERE state_hash = ?', [stateHash]);
+      if (!row) return undefined;
+      // Removed by whichever instance reads it first, so a state works once.
+      if ((await tx.run('DELETE FROM oauth_states WHERE state_hash = ?', [stateHash])) !== 1)
+        return undefined;
+      const state: OAuthStateRow = {
+        stateHash,
+        provider: text(row.provider),
+        verifier: text(row.verifier),
+        nonce: text(row.nonce),
+        expiresAt: num(row.expires_at),
+      };
+      return state.provider === provider && state.expiresAt > now ? state : undefined;
     });
   }
 
@@ -331,6 +390,7 @@ class SqlRepository implements Repository {
     await this.db.run('DELETE FROM reset_tokens WHERE expires_at < ?', [dayAgo]);
     await this.db.run('DELETE FROM deletion_codes WHERE expires_at < ?', [dayAgo]);
     await this.db.run('DELETE FROM sessions WHERE expires_at < ? OR revoked_at < ?', [dayAgo, dayAgo]);
+    await this.db.run('DELETE FROM oauth_states WHERE expires_at < ?', [now]);
   }
 
   close(): Promise<void> {

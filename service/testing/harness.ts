@@ -6,11 +6,13 @@ import { join } from 'node:path';
 import type { Fetch, ModelSettings } from '../ai/provider.js';
 import { createApp } from '../app.js';
 import type { MailMessage } from '../mail/mailer.js';
+import type { ProviderSettings } from '../oauth/providers.js';
 import { openRepository } from '../store/open.js';
 import type { Repository } from '../store/repository.js';
 
 export interface Reply {
   status: number;
+  headers: Headers;
   body: Record<string, unknown>;
   text: string;
 }
@@ -22,7 +24,7 @@ export interface Harness {
   call(
     method: string,
     path: string,
-    options?: { body?: unknown; token?: string; address?: string },
+    options?: { body?: unknown; token?: string; authorization?: string; address?: string },
   ): Promise<Reply>;
   /** Signs up a new account and returns its session token and identifier. */
   signUp(email?: string, password?: string): Promise<{ token: string; accountID: string }>;
@@ -49,7 +51,12 @@ export const openSqlite: OpenRepository = async () => {
 
 export async function harness(
   open: OpenRepository,
-  options: { model?: ModelSettings; fetch?: Fetch; repository?: Repository } = {},
+  options: {
+    model?: ModelSettings;
+    fetch?: Fetch;
+    repository?: Repository;
+    providers?: ProviderSettings;
+  } = {},
 ): Promise<Harness> {
   const opened = options.repository
     ? { repository: options.repository, dispose: async () => undefined }
@@ -59,15 +66,25 @@ export async function harness(
   const app = createApp({
     repository: opened.repository,
     mailer: { send: async (message) => void mails.push(message) },
-    settings: { publicURL: 'https://kestrel.test', trustProxy: false, model: options.model },
+    settings: {
+      publicURL: 'https://kestrel.test',
+      trustProxy: false,
+      model: options.model,
+      providers: options.providers ?? {},
+    },
     now: () => clock.time,
     passwordCost: { N: 2 ** 10, r: 8, p: 1 },
     ...(options.fetch ? { fetch: options.fetch } : {}),
   });
   let accounts = 0;
-  const call: Harness['call'] = async (method, path, { body, token, address = '192.0.2.1' } = {}) => {
+  const call: Harness['call'] = async (
+    method,
+    path,
+    { body, token, authorization, address = '192.0.2.1' } = {},
+  ) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
+    if (authorization !== undefined) headers.authorization = authorization;
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body);
     const response = await app.request(path, init, { incoming: { socket: { remoteAddress: address } } });
@@ -78,7 +95,7 @@ export async function harness(
     } catch {
       // HTML pages and empty bodies stay in `text`.
     }
-    return { status: response.status, body: parsed, text };
+    return { status: response.status, headers: response.headers, body: parsed, text };
   };
   return {
     repository: opened.repository,

@@ -1,4 +1,5 @@
-// The small HTML pages of the password reset link. Every text placed in a page is escaped.
+// The few HTML pages of the service: the password reset link and the end of a browser sign-in. Every
+// text placed in a page is escaped.
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
@@ -58,5 +59,22 @@ export function tooManyPage(): string {
   return page(
     'Please wait a moment',
     '<p>Too many attempts came from this address. Try again in a few minutes.</p>',
+  );
+}
+
+export function signedInPage(callback: string): string {
+  const link = escapeHtml(callback);
+  return page(
+    'Return to Wrenday',
+    `<p>You are signed in. Wrenday opens by itself; if it does not, choose the button.</p>
+<p><a href="${link}"><button type="button">Open Wrenday</button></a></p>
+<meta http-equiv="refresh" content="0;url=${link}">`,
+  );
+}
+
+export function signInFailedPage(message: string): string {
+  return page(
+    'Sign-in did not finish',
+    `<p>${escapeHtml(message)}</p><p>Return to Wrenday and start again.</p>`,
   );
 }
