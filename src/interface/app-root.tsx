@@ -101,7 +101,7 @@ export function AppRoot({ bridge, hash, now = () => new Date() }: AppRootProps) 
       <StarField />
       {/* The quick panel, companion and barrier windows have surfaces of their own, drawn by their screens. */}
       {mode === 'main' && <MainSurface page={page} now={now()} />}
-      {error !== '' && <ErrorToast text={error} onDismiss={() => setError('')} />}
+      {error !== '' && <ErrorToast key={error} text={error} onDismiss={() => setError('')} />}
       {busy > 0 && <BusyLine />}
     </PageContextValue.Provider>
   );

@@ -100,6 +100,7 @@ describe('ModalDialog', () => {
 describe('RecordFields', () => {
   it('labels every control and hands each change over with the other values kept', async () => {
     const { saves, save } = openForm();
+    expect(document.activeElement).toBe(box('Title'));
     expect(box('Title').placeholder).toBe('What is it?');
     expect(box('Password').autocomplete).toBe('new-password');
     expect(box('Title').autocomplete).toBe('off');

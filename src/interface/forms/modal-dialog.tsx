@@ -3,6 +3,15 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { translate } from '../../i18n/index.js';
 
+const FOCUSABLE =
+  'input:not([type="hidden"]):not(:disabled), select:not(:disabled), textarea:not(:disabled), button:not(:disabled), [href], [tabindex]:not([tabindex="-1"])';
+
+/** Puts the keyboard in the first control of the contents rather than on "×". */
+function focusContents(dialog: HTMLDialogElement): void {
+  if (dialog.querySelector('.modal-body')?.contains(document.activeElement)) return;
+  dialog.querySelector<HTMLElement>(`.modal-body :is(${FOCUSABLE})`)?.focus();
+}
+
 export function ModalDialog({
   title,
   onClose,
@@ -23,6 +32,7 @@ export function ModalDialog({
     const element = dialog.current;
     if (!element) return;
     if (!element.open) element.showModal();
+    focusContents(element);
     const cancel = (event: Event) => {
       event.preventDefault();
       closeAction.current();
