@@ -47,6 +47,18 @@ describe('AppRoot', () => {
     expect(topBarPage()).toBe('Today');
   });
 
+  it('stays on the loading text after a failed state request, and shows the failure with the next view', async () => {
+    const fake = start();
+    await act(async () =>
+      fake.named('state')[0]?.reply({ ok: false, error: 'Wrenday could not read your data.' }),
+    );
+    expect(screen.getByText('Getting your day ready…')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => fake.pushView(viewOf()));
+    expect(screen.getByRole('alert').textContent).toContain('Wrenday could not read your data.');
+  });
+
   it('adopts a returned view at once and leaves the view alone for any other value', async () => {
     const fake = await startWith(viewOf({ syncStatus: OFFLINE }));
     const retry = () => fireEvent.click(screen.getByRole('button', { name: 'Retry sync' }));

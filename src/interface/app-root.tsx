@@ -12,6 +12,7 @@ import { StarField } from './star-field.js';
 import { BusyLine, ErrorToast } from './status-lines.js';
 import { accountID, isView, type View } from './view.js';
 import { windowMode } from './window-mode.js';
+import { WindowSurface } from './window-surfaces.js';
 
 export interface AppRootProps {
   bridge: WrenBridge;
@@ -99,8 +100,7 @@ export function AppRoot({ bridge, hash, now = () => new Date() }: AppRootProps) 
   return (
     <PageContextValue.Provider value={context}>
       <StarField />
-      {/* The quick panel, companion and barrier windows have surfaces of their own, drawn by their screens. */}
-      {mode === 'main' && <MainSurface page={page} now={now()} />}
+      {mode === 'main' ? <MainSurface page={page} now={now()} /> : <WindowSurface mode={mode} />}
       {error !== '' && <ErrorToast key={error} text={error} onDismiss={() => setError('')} />}
       {busy > 0 && <BusyLine />}
     </PageContextValue.Provider>
