@@ -10,13 +10,21 @@ export type RouteAnswer = 'serve' | 'stay' | 'refuse';
 export interface RequestFacts {
   url: string;
   navigation: boolean;
-  /** The request belongs to the top-level frame of one of the application's windows. */
-  windowTopFrame: boolean;
+  /** The request belongs to a page's top-level frame. */
+  topFrame: boolean;
+  /** The page is one of the application's windows. */
+  windowPage: boolean;
 }
 
-export function routeAnswer({ url, navigation, windowTopFrame }: RequestFacts): RouteAnswer {
-  if (navigation) return windowTopFrame && isPageAddress(url) ? 'serve' : 'stay';
-  return isAppAddress(url) ? 'serve' : 'refuse';
+/**
+ * A window's top-level frame may load only the interface page; an embedded frame only the
+ * application's own files; everything else stays where it is. Other requests reach only the
+ * application's files.
+ */
+export function routeAnswer({ url, navigation, topFrame, windowPage }: RequestFacts): RouteAnswer {
+  if (!navigation) return isAppAddress(url) ? 'serve' : 'refuse';
+  const allowed = topFrame ? windowPage && isPageAddress(url) : isAppAddress(url);
+  return allowed ? 'serve' : 'stay';
 }
 
 export const RESPONSE_HEADERS = {
@@ -27,14 +35,18 @@ export const RESPONSE_HEADERS = {
 
 function facts(route: Route, isWindowPage: (page: Page) => boolean): RequestFacts {
   const request = route.request();
-  let windowTopFrame = false;
+  const facts = {
+    url: request.url(),
+    navigation: request.isNavigationRequest(),
+    topFrame: false,
+    windowPage: false,
+  };
   try {
     const frame = request.frame();
-    windowTopFrame = frame === frame.page().mainFrame() && isWindowPage(frame.page());
+    return { ...facts, topFrame: frame === frame.page().mainFrame(), windowPage: isWindowPage(frame.page()) };
   } catch {
-    // A request without a frame (a worker's) never belongs to a window's top-level frame.
+    return facts; // a request without a frame (a worker's) belongs to no window
   }
-  return { url: request.url(), navigation: request.isNavigationRequest(), windowTopFrame };
 }
 
 /** The route handler for the browser context. */

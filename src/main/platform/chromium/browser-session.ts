@@ -1,0 +1,184 @@
+// The running browser: one persistent profile, the interface served from the private origin, the
+// bridge bindings, and the windows' pages. Every page that appears without the application asking for
+// it (a popup, a link opened in a new window) is closed at once.
+import type { BrowserContext, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { APP_ORIGIN } from './app-origin.js';
+import { BRIDGE_SCRIPT, INVOKE_BINDING, SIGNAL_BINDING } from './bridge-script.js';
+import type { WindowHandle } from './chromium-window.js';
+import type { InterfaceFiles } from './interface-files.js';
+import type { ProcessLauncher } from './processes.js';
+import { requestRouter } from './request-router.js';
+import type { BindingSource } from './sender.js';
+
+/** Makes the browser open an app window (headless: a page) that starts empty. */
+export const APP_WINDOW_ARGS = ['--app=data:text/html,', '--test-type='];
+/** Quiet the browser's own traffic and first-run screens; QUIC fails on this machine's network. */
+export const QUIET_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
+/** Permissions denied up front, so no page can ever prompt for them. */
+const DENIED_PERMISSIONS = [
+  'geolocation',
+  'notifications',
+  'camera',
+  'microphone',
+  'midi',
+  'clipboard-read',
+  'display-capture',
+  'idle-detection',
+  'window-management',
+  'local-fonts',
+  'storage-access',
+  'background-sync',
+  'sensors',
+  'payment-handler',
+  'nfc',
+  'captured-surface-control',
+  'speaker-selection',
+  'keyboard-lock',
+  'pointer-lock',
+];
+
+/** How long a new window may take to appear. */
+const OPEN_TIMEOUT_MS = 15_000;
+
+export interface BrowserSessionOptions {
+  executablePath: string;
+  profileFolder: string;
+  headless: boolean;
+  /** Running as root, where the browser's sandbox cannot start. */
+  root: boolean;
+  files: InterfaceFiles;
+  processes: ProcessLauncher;
+  isWindowPage(page: Page): boolean;
+  invoke(source: BindingSource, name: unknown, payload: unknown): Promise<string | undefined>;
+  signal(source: BindingSource, kind: unknown, data: unknown): void;
+}
+
+export class BrowserSession {
+  private readonly claims: ((page: Page) => void)[] = [];
+  private spare: Page | undefined;
+  private closed = false;
+
+  private constructor(
+    readonly context: BrowserContext,
+    private readonly options: BrowserSessionOptions,
+  ) {}
+
+  static async launch(options: BrowserSessionOptions): Promise<BrowserSession> {
+    const context = await chromium.launchPersistentContext(options.profileFolder, {
+      executablePath: options.executablePath,
+      headless: options.headless,
+      viewport: null,
+      chromiumSandbox: !options.root,
+      ignoreDefaultArgs: ['--enable-automation'],
+      args: [...APP_WINDOW_ARGS, ...QUIET_ARGS],
+      serviceWorkers: 'block',
+      acceptDownloads: false,
+      permissions: [],
+    });
+    const session = new BrowserSession(context, options);
+    try {
+      await session.prepare();
+    } catch (error) {
+      await context.close().catch(() => undefined);
+      throw error;
+    }
+    return session;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  onClose(listener: () => void): void {
+    this.context.on('close', listener);
+  }
+
+  /** A page for a new window: the browser's first one, then new app windows (headless: new pages). */
+  async openPage(): Promise<WindowHandle> {
+    const page = this.spare ?? (await this.newPage());
+    this.spare = undefined;
+    const cdp = await this.context.newCDPSession(page);
+    const reply = (await cdp.send('Browser.getWindowForTarget')) as { windowId?: unknown };
+    if (typeof reply.windowId !== 'number') throw new Error('The browser did not report the new window.');
+    return { page, cdp, windowId: reply.windowId };
+  }
+
+  /** A page to read the screen from while no window is open. */
+  anyPage(): Page | undefined {
+    return this.spare ?? this.context.pages()[0];
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await this.context.close().catch(() => undefined);
+  }
+
+  private async prepare(): Promise<void> {
+    const { context, options } = this;
+    context.on('close', () => (this.closed = true));
+    await context.route('**/*', requestRouter(options.files, options.isWindowPage));
+    await context.exposeBinding(INVOKE_BINDING, (source, name, payload) =>
+      options.invoke(source, name, payload),
+    );
+    await context.exposeBinding(SIGNAL_BINDING, (source, kind, data) => options.signal(source, kind, data));
+    await context.addInitScript({ content: BRIDGE_SCRIPT });
+    const [first, ...others] = context.pages();
+    for (const page of others) await page.close();
+    this.spare = first;
+    context.on('page', (page) => void this.arrived(page));
+    if (first) await this.denyPermissions(first);
+  }
+
+  private async denyPermissions(page: Page): Promise<void> {
+    const cdp = await this.context.newCDPSession(page);
+    for (const name of DENIED_PERMISSIONS) {
+      // Browsers differ in the permissions they know; an unknown one has nothing to deny.
+      await cdp
+        .send('Browser.setPermission', { permission: { name }, setting: 'denied', origin: APP_ORIGIN })
+        .catch(() => undefined);
+    }
+    await cdp.detach().catch(() => undefined);
+  }
+
+  private async arrived(page: Page): Promise<void> {
+    const opener = await page.opener().catch(() => null);
+    const claim = opener ? undefined : this.claims.shift();
+    if (claim) claim(page);
+    else void page.close().catch(() => undefined);
+  }
+
+  private newPage(): Promise<Page> {
+    const arrival = new Promise<Page>((resolve, reject) => {
+      const claim = (page: Page) => {
+        clearTimeout(timer);
+        resolve(page);
+      };
+      const timer = setTimeout(() => {
+        this.claims.splice(this.claims.indexOf(claim), 1);
+        reject(new Error('The browser did not open a new window.'));
+      }, OPEN_TIMEOUT_MS);
+      this.claims.push(claim);
+    });
+    if (this.options.headless) {
+      void this.context.newPage().catch(() => undefined);
+    } else {
+      // A second start with the same profile opens an app window in the running browser.
+      const { executablePath, profileFolder, root } = this.options;
+      const args = [
+        `--user-data-dir=${profileFolder}`,
+        ...APP_WINDOW_ARGS,
+        ...(root ? ['--no-sandbox'] : []),
+      ];
+      void this.options.processes.start(executablePath, args).catch(() => undefined);
+    }
+    return arrival;
+  }
+}
