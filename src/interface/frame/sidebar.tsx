@@ -65,22 +65,26 @@ function DayFigures({ now }: { now: Date }) {
 export function Sidebar({ page, now }: { page: string; now: Date }) {
   return (
     <nav className="sidebar" aria-label={translate('Pages')}>
-      {NAVIGATION.map((group) => (
-        <div className="nav-group" key={group.heading}>
-          <h2 className="nav-heading">{translate(group.heading)}</h2>
-          {group.entries.map((entry) => (
-            <NavigationEntry
-              key={entry.page}
-              page={entry.page}
-              label={entry.label}
-              subtitle={pageSubtitle(entry.page)}
-              selected={entry.page === page}
-            />
-          ))}
-        </div>
-      ))}
-      <DayFigures now={now} />
-      <NavigationEntry page="settings" label="Settings" selected={page === 'settings'} />
+      <div className="sidebar-pages">
+        {NAVIGATION.map((group) => (
+          <div className="nav-group" key={group.heading}>
+            <h2 className="nav-heading">{translate(group.heading)}</h2>
+            {group.entries.map((entry) => (
+              <NavigationEntry
+                key={entry.page}
+                page={entry.page}
+                label={entry.label}
+                subtitle={pageSubtitle(entry.page)}
+                selected={entry.page === page}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+      <div className="sidebar-foot">
+        <DayFigures now={now} />
+        <NavigationEntry page="settings" label="Settings" selected={page === 'settings'} />
+      </div>
     </nav>
   );
 }
