@@ -6,6 +6,7 @@ import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.js';
 import { outboxMailer } from './mail/mailer.js';
+import { smtpMailer, smtpSettings } from './mail/smtp.js';
 import { settingsFromEnvironment } from './settings.js';
 import { openRepository } from './store/open.js';
 
@@ -26,20 +27,18 @@ function options() {
 
 async function main(): Promise<void> {
   const { port, host, dataDir } = options();
+  const settings = settingsFromEnvironment(process.env, '');
+  const smtp = smtpSettings(process.env);
   const databaseURL = process.env.DATABASE_URL?.trim() || undefined;
   const repository = await openRepository({ dataDir, ...(databaseURL ? { databaseURL } : {}) });
-  const app = createApp({
-    repository,
-    mailer: outboxMailer(join(dataDir, 'outbox.jsonl')),
-    // Until the real port is known the reset links use the address given on the command line.
-    settings: settingsFromEnvironment(
-      process.env,
-      `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
-    ),
-  });
+  const mailer = smtp ? smtpMailer(smtp) : outboxMailer(join(dataDir, 'outbox.jsonl'));
+  const app = createApp({ repository, mailer, settings });
   const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
     const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address;
-    console.log(`Kestrel service listening on http://${shown}:${info.port}`);
+    const address = `http://${shown}:${info.port}`;
+    // Without a public address, reset links point at the address the service listens on.
+    settings.publicURL ||= address;
+    console.log(`Kestrel service listening on ${address}`);
   });
   server.on('error', (error) => {
     console.error(`The Kestrel service could not listen: ${error.message}`);

@@ -7,6 +7,7 @@ import { isRecord, KIB, MIB, readJson } from '../http/body.js';
 import { optionalText, text } from '../http/check.js';
 import { badRequest, ServiceError } from '../http/errors.js';
 import { LIMITS, spend } from '../limits.js';
+import type { MailMessage } from '../mail/mailer.js';
 import { digest, newCode, normalizeCode, sameDigest, verifyPassword } from '../secrets.js';
 
 export const TYPE_DELETE = 'Type DELETE to confirm.';
@@ -43,6 +44,18 @@ function checkBackupShape(bytes: Buffer): void {
   }
 }
 
+async function deliver(deps: Deps, message: MailMessage): Promise<void> {
+  try {
+    await deps.mailer.send(message);
+  } catch (error) {
+    console.error(`A deletion code could not be mailed: ${(error as Error).message}`);
+    throw new ServiceError(
+      502,
+      'The deletion code could not be sent. Try again later, or use your password.',
+    );
+  }
+}
+
 export function accountRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
   const { repository } = deps;
   const signedIn = authenticate(deps);
@@ -64,7 +77,7 @@ export function accountRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
       expiresAt: now + CODE_LIFETIME,
       attempts: 0,
     });
-    await deps.mailer.send({
+    await deliver(deps, {
       to: account.email,
       subject: 'Your Wrenday account deletion code',
       text: `Your code to delete your Wrenday account is:\n\n${code}\n\nIt works for 30 minutes. Deleting the account removes its synced records and cloud backups from the service.\nIf you did not ask for it, ignore this message and consider changing your password.\n`,

@@ -44,11 +44,14 @@ export function passwordResetRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
       const token = newToken();
       await repository.createResetToken(digest(token), account.id, now + RESET_LIFETIME);
       const link = `${deps.settings.publicURL}${RESET_PATH}?token=${encodeURIComponent(token)}`;
-      await deps.mailer.send({
-        to: account.email,
-        subject: 'Reset your Wrenday password',
-        text: `Someone asked to reset the password of your Wrenday account.\n\nChoose a new password here within 30 minutes:\n${link}\n\nIf it was not you, ignore this message; your password stays as it is.\n`,
-      });
+      // A delivery failure is the operator's to see; the reply must not differ for existing accounts.
+      await deps.mailer
+        .send({
+          to: account.email,
+          subject: 'Reset your Wrenday password',
+          text: `Someone asked to reset the password of your Wrenday account.\n\nChoose a new password here within 30 minutes:\n${link}\n\nIf it was not you, ignore this message; your password stays as it is.\n`,
+        })
+        .catch((error: Error) => console.error(`A reset link could not be mailed: ${error.message}`));
     }
     return c.json({ message: RESET_REQUESTED });
   });

@@ -108,15 +108,19 @@ export function accountScenarios(open: OpenRepository): void {
       expect((await me(idle)).status).toBe(401);
     });
 
-    it.each([['Basic abc'], ['Bearer '], ['Bearer two words'], ['Bearer unknown-token']])(
-      'refuses the credential %j',
-      async (authorization) => {
-        const reply = await h.call('GET', '/v1/me', {
-          token: authorization.replace(/^Bearer /, '') || undefined,
-        });
-        expect(reply.status).toBe(401);
-      },
-    );
+    it('refuses malformed and unknown credentials', async () => {
+      const { token } = await h.signUp();
+      for (const authorization of [
+        '',
+        `Basic ${token}`,
+        'Bearer ',
+        `Bearer ${token} more`,
+        'Bearer unknown-token',
+      ]) {
+        expect((await h.call('GET', '/v1/me', { authorization })).status, authorization).toBe(401);
+      }
+      expect((await h.call('GET', '/v1/me', { authorization: `Bearer ${token}` })).status).toBe(200);
+    });
   });
 
   describe('password reset', () => {
