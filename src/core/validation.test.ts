@@ -138,6 +138,7 @@ describe('validateRecord', () => {
       { deadline: '2026-13-01T12:00:00.000Z' },
       'Invalid date: deadline.',
     ],
+    ['a day that does not exist', 'tasks', { dueDate: '2026-02-30T12:00:00.000Z' }, 'Invalid date: dueDate.'],
     [
       'a tree fault before anything else',
       'tasks',
@@ -154,6 +155,7 @@ describe('validateRecord', () => {
     ['sleep of 7.5 hours', 'checkIns', { sleepHours: 7.5 }],
     ['the largest safe amount', 'expenses', { amountCents: 9_007_199_254_740_991 }],
     ['a null due date', 'tasks', { dueDate: null }],
+    ['a due date on a leap day', 'tasks', { dueDate: '2028-02-29T12:00:00.000Z' }],
     ['a due date at local noon with an offset', 'tasks', { dueDate: '2026-03-30T12:00:00+02:00' }],
     ['an imported classification rule with priority 90', 'classificationRules', { priority: 90 }],
     ['check-in counts left to the operations', 'checkIns', { waterGlasses: -3 }],
@@ -206,6 +208,7 @@ describe('validateRecord for expense rules', () => {
     ['a category beside a null payment method', { paymentMethod: null, category: 'food' }],
     ['a repeat flag of false', { isRecurring: false }],
     ['a new name of 500 characters', { matchText: 'z'.repeat(500), renameTo: 'y'.repeat(500) }],
+    ['500 characters outside the basic plane', { matchText: '🥐'.repeat(500), renameTo: '🥐'.repeat(500) }],
   ])('accepts %s', (_, fields) => {
     expect(() => validateRecord('expenseRules', rule(fields))).not.toThrow();
   });

@@ -90,7 +90,17 @@ const DATE_FIELDS = [
 ] as const;
 // ISO-8601: a calendar date, optionally with a time and a zone; years beyond 9999 in the extended form.
 const ISO_DATE_TIME =
-  /^(\d{4}|[+-]\d{6})-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+  /^(\d{4}|[+-]\d{6})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
+
+/** Whether a text is an ISO-8601 date and time on a day that exists (the date reader rolls 30 February over). */
+function isIsoDateTime(text: string): boolean {
+  const parts = ISO_DATE_TIME.exec(text);
+  if (!parts || Number.isNaN(Date.parse(text))) return false;
+  const [year, month, day] = [parts[1], parts[2], parts[3]].map(Number) as [number, number, number];
+  const calendar = new Date(0);
+  calendar.setUTCFullYear(year, month - 1, day);
+  return calendar.getUTCMonth() === month - 1 && calendar.getUTCDate() === day;
+}
 
 /** The text fields that a collection's default record has, computed once. */
 const textFieldsOf = new Map<CollectionName, readonly string[]>();
@@ -111,6 +121,13 @@ function spacedName(field: string): string {
 
 function isBlank(value: unknown): boolean {
   return typeof value !== 'string' || value.trim() === '';
+}
+
+/** Characters as a person counts them: an emoji outside the basic plane is one, not two. */
+function characterCount(text: string): number {
+  let count = 0;
+  for (const _ of text) count += 1;
+  return count;
 }
 
 function isGiven(value: unknown): boolean {
@@ -142,13 +159,13 @@ const ENUMERATED_FIELDS = ['status', 'energy', 'priority', 'cadence', 'paymentMe
 
 function validateExpenseRule(record: Record<string, unknown>): void {
   const { matchText, category, renameTo, isRecurring, paymentMethod } = record;
-  if (isBlank(matchText) || (matchText as string).length > MAX_RULE_TEXT) {
+  if (isBlank(matchText) || characterCount(matchText as string) > MAX_RULE_TEXT) {
     throw new Error('Enter up to 500 characters to match.');
   }
   if (isGiven(category) && !includes(EXPENSE_CATEGORIES, category)) {
     throw new Error('Choose an expense category.');
   }
-  if (isGiven(renameTo) && (isBlank(renameTo) || (renameTo as string).length > MAX_RULE_TEXT)) {
+  if (isGiven(renameTo) && (isBlank(renameTo) || characterCount(renameTo as string) > MAX_RULE_TEXT)) {
     throw new Error('Enter a new name of up to 500 characters.');
   }
   if (isGiven(isRecurring) && typeof isRecurring !== 'boolean') {
@@ -199,7 +216,7 @@ export function validateRecord(collection: CollectionName, record: unknown): voi
   for (const field of DATE_FIELDS) {
     const value = fields[field];
     if (!isGiven(value)) continue;
-    if (typeof value !== 'string' || !ISO_DATE_TIME.test(value) || Number.isNaN(Date.parse(value))) {
+    if (typeof value !== 'string' || !isIsoDateTime(value)) {
       throw new Error(`Invalid date: ${field}.`);
     }
   }
