@@ -26,6 +26,8 @@ function options() {
 }
 
 async function main(): Promise<void> {
+  // The database, its journal files and the outbox hold account data: readable by this user only.
+  process.umask(0o077);
   const { port, host, dataDir } = options();
   const settings = settingsFromEnvironment(process.env, '');
   const smtp = smtpSettings(process.env);

@@ -1,5 +1,6 @@
 // The model provider behind the AI paths: an Ollama runtime or an OpenAI-compatible endpoint, asked for
 // one JSON answer. Its reply is read up to a limit and parsed; the paths check the answer's members.
+import { readBounded } from '../http/bounded.js';
 import { ServiceError } from '../http/errors.js';
 
 export type ProviderKind = 'ollama' | 'openai';
@@ -57,24 +58,6 @@ export function modelSettings(env: NodeJS.ProcessEnv): ModelSettings | undefined
     ...(key ? { key } : {}),
     timeoutMs: seconds * 1000,
   };
-}
-
-async function boundedText(response: Response, limit: number): Promise<string> {
-  const reader = response.body?.getReader();
-  if (!reader) return '';
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      throw new ServiceError(502, AI_UNREADABLE);
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 function request(
@@ -152,7 +135,9 @@ export function modelClient(settings: ModelSettings | undefined, fetcher: Fetch)
           console.error(`The model provider answered with status ${response.status}.`);
           throw new ServiceError(502, AI_UNAVAILABLE);
         }
-        text = await boundedText(response, REPLY_LIMIT);
+        const bytes = await readBounded(response.body, REPLY_LIMIT);
+        if (!bytes) throw new ServiceError(502, AI_UNREADABLE);
+        text = bytes.toString('utf8');
       } catch (error) {
         if (error instanceof ServiceError) throw error;
         console.error(`The model provider could not be reached: ${(error as Error).message}`);

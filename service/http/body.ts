@@ -1,5 +1,6 @@
 // Request bodies are read up to a limit and must be one JSON object.
 import type { Context } from 'hono';
+import { readBounded } from './bounded.js';
 import { badRequest, ServiceError } from './errors.js';
 
 export const KIB = 1024;
@@ -10,22 +11,9 @@ const TOO_LARGE = 'This request is too large.';
 export async function readText(c: Context, limit: number): Promise<string> {
   const declared = Number(c.req.header('content-length') ?? '0');
   if (declared > limit) throw new ServiceError(413, TOO_LARGE);
-  const body = c.req.raw.body;
-  if (!body) return '';
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  const reader = body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      await reader.cancel();
-      throw new ServiceError(413, TOO_LARGE);
-    }
-    chunks.push(value);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+  const bytes = await readBounded(c.req.raw.body, limit);
+  if (!bytes) throw new ServiceError(413, TOO_LARGE);
+  return bytes.toString('utf8');
 }
 
 export type Body = Record<string, unknown>;

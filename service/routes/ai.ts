@@ -95,7 +95,7 @@ function assistantInput(body: Body): { context: AssistantContext; messages: Chat
     const parsed: ContextRecord = {
       id: text(entry.id, 200, message, { min: 1 }),
       source: entry.source as string,
-      text: text(entry.text, 4000, message),
+      text: text(entry.text, 8000, message),
     };
     if (entry.taskID !== undefined) parsed.taskID = text(entry.taskID, 200, message);
     if (entry.actionable === true) parsed.actionable = true;

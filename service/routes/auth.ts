@@ -62,9 +62,8 @@ export function authRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
     const account = await repository.accountByEmail(email);
     // An unknown address costs the same hashing time as a known one.
     decoy ??= decoyHash(deps.passwordCost);
-    const stored = account?.passwordHash || (await decoy);
-    const matches = (await verifyPassword(password, stored)) && account?.passwordHash;
-    if (!account || !matches) {
+    const matches = await verifyPassword(password, account?.passwordHash || (await decoy));
+    if (!account?.passwordHash || !matches) {
       await spend(repository, LIMITS.signInFailuresPerAccount, email, now, TOO_MANY_SIGN_INS);
       throw new ServiceError(403, WRONG_CREDENTIALS);
     }

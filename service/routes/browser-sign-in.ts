@@ -8,6 +8,7 @@ import type { Context, Hono } from 'hono';
 import { defaultValues } from '../../src/core/model.js';
 import { clientAddress, type Deps, type ServiceEnv } from '../context.js';
 import { isRecord, KIB, readText } from '../http/body.js';
+import { readBounded } from '../http/bounded.js';
 import { ServiceError } from '../http/errors.js';
 import { allow, LIMITS, spend } from '../limits.js';
 import { identityFromIDToken } from '../oauth/identity.js';
@@ -37,10 +38,9 @@ async function exchange(deps: Deps, flow: OAuthFlow, code: string, redirectURI: 
     redirect: 'error',
     signal: AbortSignal.timeout(20_000),
   });
-  const text = await response.text();
-  if (!response.ok || text.length > TOKEN_REPLY_LIMIT)
-    throw new Error(`token endpoint status ${response.status}`);
-  const reply: unknown = JSON.parse(text);
+  const bytes = await readBounded(response.body, TOKEN_REPLY_LIMIT);
+  if (!response.ok || !bytes) throw new Error(`the token endpoint answered with status ${response.status}`);
+  const reply: unknown = JSON.parse(bytes.toString('utf8'));
   return isRecord(reply) ? reply.id_token : undefined;
 }
 

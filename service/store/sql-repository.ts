@@ -128,11 +128,11 @@ class SqlRepository implements Repository {
       await insertAccount(tx, candidate, values);
       const [row] = await tx.all('SELECT * FROM accounts WHERE email = ?', [candidate.email]);
       if (!row) throw new MissingAccount();
-      await tx.run('INSERT INTO identities (provider, subject, account_id) VALUES (?, ?, ?)', [
-        provider,
-        subject,
-        row.id,
-      ]);
+      // Two first sign-ins of one identity at once both end in the account the email names.
+      await tx.run(
+        'INSERT INTO identities (provider, subject, account_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+        [provider, subject, row.id],
+      );
       return accountRow(row);
     });
   }
