@@ -29,8 +29,9 @@ describe('dateKey', () => {
     ['a date key is read as that local day', '2026-01-05', '2026-01-05'],
     ['milliseconds since the epoch', Date.UTC(2026, 0, 4, 23, 0), '2026-01-05'],
     ['an unreadable instant has no day', 'soon', ''],
+    ['a null from another client has no day', null, ''],
   ])('%s', (_, value, expected) => {
-    expect(dateKey(value)).toBe(expected);
+    expect(dateKey(value as string)).toBe(expected);
   });
 });
 

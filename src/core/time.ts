@@ -27,7 +27,8 @@ function toDate(value: DayLike): Date {
     const key = DATE_KEY.exec(value);
     if (key) return new Date(Number(key[1]), Number(key[2]) - 1, Number(key[3]));
   }
-  return new Date(value);
+  // Through toMillis, so a null written by another client is no day rather than 1 January 1970.
+  return new Date(toMillis(value));
 }
 
 /** Milliseconds since the epoch of an instant; NaN when it cannot be read. */
