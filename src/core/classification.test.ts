@@ -132,7 +132,8 @@ const cases: Case[] = [
   ['a URL rule is tried before a title rule', { windowTitle: 'Reddit thread', url: 'https://github.com/a/b' }, [], undefined, urlRule('WORK')],
   ['higher title rules first', { windowTitle: 'Gmail - Shopify orders' }, [], undefined, { category: 'WORK', confidence: 0.9, evidence: ['titleRuleMatch'] }],
   ['a title rule is tried before an app rule', { appName: 'Slack', windowTitle: 'Tinder' }, [], undefined, { category: 'DISTRACTION', confidence: 0.9, evidence: ['titleRuleMatch'] }],
-  ['a process named Code', { processName: 'Code', appName: 'Visual Studio Code' }, [], undefined, { category: 'DEEP_WORK', confidence: 0.88, evidence: ['appRuleMatch'] }],
+  ['a process named Code', { processName: 'Code' }, [], undefined, { category: 'DEEP_WORK', confidence: 0.88, evidence: ['appRuleMatch'] }],
+  ['equal priority: an app rule before a Windows process rule', { processName: 'explorer', appName: 'Spotify' }, [], undefined, { category: 'BREAK', confidence: 0.88, evidence: ['appRuleMatch'] }],
   ['a Windows process name', { processName: 'pwsh', appName: 'PowerShell 7' }, [], undefined, { category: 'DEEP_WORK', confidence: 0.88, evidence: ['appRuleMatch'] }],
   ['an app named with away', { appName: 'Awayday Planner' }, [], undefined, { category: 'AWAY', confidence: 0.88, evidence: ['appRuleMatch'] }],
   ['a strong app rule is tried before the screen text', { appName: 'Slack', screenTextSnippet: 'Netflix tonight?' }, [], undefined, { category: 'COMMUNICATION', confidence: 0.88, evidence: ['appRuleMatch'] }],
@@ -185,6 +186,7 @@ describe('tokens', () => {
     ['Quarterly budget review', ['quarterly', 'budget', 'review']],
     ['Über-Größe: café 2024 naïve ab_cd', ['über', 'größe', 'café', '2024', 'naïve']],
     ['Budget BUDGET budget', ['budget']],
+    ['Kapitel Ⅻ: 2024½ x²yz', ['kapitel', '2024']],
     ['local project activity into from', []],
     ['', []],
   ])('%j', (text, words) => {
@@ -205,6 +207,7 @@ describe('contains', () => {
     ['𝒜code', ['code'], false],
     ['', ['code'], false],
     ['anything', [], false],
+    ['anything', [''], false],
   ])('%j has one of %j: %s', (text, terms, expected) => {
     expect(contains(text, terms)).toBe(expected);
   });

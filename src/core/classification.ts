@@ -19,7 +19,7 @@ import {
   type ClassificationRuleRecord,
   type TaskRecord,
 } from './model.js';
-import { readWebAddress } from './time.js';
+import { hostMatches, readWebAddress } from './time.js';
 
 /** The members of a collector sample, after the privacy filter, that classification reads. */
 export interface ClassificationSample {
@@ -68,8 +68,9 @@ export function intentOf(category: string | null): ActivityIntent {
   return isCategory(category) ? labels[category].intent : 'unknown';
 }
 
-const wordCharacter = /[\p{L}\p{N}]/uy;
-const wordBoundary = /[^\p{L}\p{N}]+/u;
+// Words are runs of letters and decimal digits; anything else, "½" and "²" included, separates them.
+const wordCharacter = /[\p{L}\p{Nd}]/uy;
+const wordBoundary = /[^\p{L}\p{Nd}]+/u;
 const hostCharacter = /[\p{L}\p{N}_-]/uy;
 
 /** Whether the character at `index` matches a sticky one-character pattern. */
@@ -89,6 +90,7 @@ function previousCharacterStart(text: string, index: number): number {
 
 /** Whether `needle` occurs in the text with no `joining` character directly before or after it. */
 function occursAlone(text: string, needle: string, joining: RegExp): boolean {
+  if (needle === '') return false;
   for (let at = text.indexOf(needle); at !== -1; at = text.indexOf(needle, at + 1)) {
     const before = previousCharacterStart(text, at);
     if (!isCharacterAt(joining, text, before) && !isCharacterAt(joining, text, at + needle.length)) {
@@ -217,10 +219,6 @@ function isTaskMatch(task: ClassificationTask | null | undefined, combined: stri
   return false;
 }
 
-function hostIn(host: string, list: readonly string[]): boolean {
-  return list.some((entry) => host === entry || host.endsWith(`.${entry}`));
-}
-
 /** The address's host without a leading "www." label, or undefined when it does not parse. */
 function hostOf(address: string): string | undefined {
   if (address === '') return undefined;
@@ -309,8 +307,8 @@ function hostResult(texts: Texts): ClassificationResult | undefined {
     combined.includes('documentation') ||
     combined.includes('api reference');
   if (isDocumentation) return decided('WORK', 0.88, ['documentationDomain'], 'documentation');
-  if (hostIn(host, learningHosts)) return decided('WORK', 0.82, ['learningTerms'], 'learning');
-  if (hostIn(host, socialHosts) && feedPathMarkers.some((marker) => address.includes(marker))) {
+  if (hostMatches(address, learningHosts)) return decided('WORK', 0.82, ['learningTerms'], 'learning');
+  if (hostMatches(address, socialHosts) && feedPathMarkers.some((marker) => address.includes(marker))) {
     return decided('DISTRACTION', 0.9, ['socialFeed'], 'social');
   }
   return undefined;
