@@ -2,7 +2,7 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import { Engine } from './engine.js';
-import { testEngine } from './fixture.js';
+import { testEngine } from './testing/test-engine.js';
 
 const at = (time: string) => new Date(`2026-03-10T${time}`);
 const TEN = '2026-03-10T10:00:00';

@@ -1,7 +1,7 @@
 process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
-import { testEngine } from './fixture.js';
+import { testEngine } from './testing/test-engine.js';
 
 const NOW = '2026-03-10T09:00:00.000Z';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { initialState } from '../model.js';
-import { testEngine } from './fixture.js';
+import { testEngine } from './testing/test-engine.js';
 
 const NOW = '2026-03-10T09:00:00.000Z';
 
