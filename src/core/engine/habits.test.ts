@@ -1,7 +1,7 @@
 process.env.TZ = 'America/New_York';
 
 import { describe, expect, it } from 'vitest';
-import { testEngine } from './fixture.js';
+import { testEngine } from './testing/test-engine.js';
 
 // Tuesday 10 March 2026, 21:30 in New York: already Wednesday in UTC.
 const NOW = '2026-03-11T01:30:00.000Z';
@@ -50,6 +50,7 @@ describe('checkHabit', () => {
   it.each([
     ['tomorrow', {}, noon('2026-03-11'), false],
     ['tomorrow, even with backfill', {}, noon('2026-03-11'), true],
+    ['a day past the year 9999, even with backfill', {}, '+010000-01-01T12:00:00.000Z', true],
     ['a Tuesday for a weekly habit', { cadence: 'weekly' }, noon('2026-03-10'), false],
     ['a day of an archived habit without backfill', { archivedAt: '2026-03-10T12:00:00.000Z' }, NOW, false],
     ['a day after the habit was archived', { archivedAt: '2026-03-09T16:00:00.000Z' }, NOW, true],

@@ -1,5 +1,5 @@
 import { iso } from '../model.js';
-import { dateKey, habitAvailableForBackfill, isHabitDue, toMillis } from '../time.js';
+import { dateKey, dayBounds, habitAvailableForBackfill, isHabitDue, toMillis } from '../time.js';
 import type { EngineContext } from './context.js';
 import { isAbsent } from './read.js';
 import { findRecord, remove, save } from './records.js';
@@ -23,7 +23,9 @@ export function checkHabit(
   if (!habit || Number.isNaN(at.getTime())) throw new Error(NOT_DUE);
   const archived = habit.archivedAt !== undefined && habit.archivedAt !== null;
   const due = backfill ? habitAvailableForBackfill(habit, at) : !archived && isHabitDue(habit, at);
-  if (!due || dateKey(at) > dateKey(now)) throw new Error(NOT_DUE);
+  // Compared as instants: the text order of date keys breaks for years past 9999.
+  const afterToday = at.getTime() >= dayBounds(now).end;
+  if (!due || afterToday) throw new Error(NOT_DUE);
 
   const key = dateKey(at);
   const completions = context.state.collections.habitCompletions.filter(
