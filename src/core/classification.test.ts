@@ -88,6 +88,7 @@ const cases: Case[] = [
   ['a higher priority later in the collection wins', { appName: 'Slack' }, [rule('slack', 'app', 'BREAK', 90), rule('sla', 'app', 'WORK', 91)], undefined, fromRule('WORK')],
   ['a missing priority counts as 0', { appName: 'Slack' }, [rule('slack', 'app', 'BREAK'), rule('sla', 'app', 'WORK', -1)], undefined, fromRule('BREAK')],
   ['a rule with a blank pattern never matches', { appName: 'Slack' }, [rule('', 'app', 'BREAK', 100), rule('  ', 'app', 'BREAK', 100)], undefined, { category: 'COMMUNICATION', confidence: 0.88, evidence: ['appRuleMatch'] }],
+  ['a rule whose category is not one of the seven is skipped', { appName: 'Slack' }, [{ ...rule('slack', 'app', 'BREAK', 100), category: 'FUN' as ActivityCategory }], undefined, { category: 'COMMUNICATION', confidence: 0.88, evidence: ['appRuleMatch'] }],
   ['a rule that is not text is skipped', { appName: 'Slack' }, [{ ...rule('x', 'app', 'BREAK', 100), pattern: 5 as unknown as string }], undefined, { category: 'COMMUNICATION', confidence: 0.88, evidence: ['appRuleMatch'] }],
 
   // Short videos
