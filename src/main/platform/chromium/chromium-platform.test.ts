@@ -152,6 +152,15 @@ describe('the chromium platform', () => {
     );
   });
 
+  it('puts the page back after a navigation that makes no request', async () => {
+    const reloaded = new Promise<void>((resolve) => window.on('loaded', resolve));
+    await page().evaluate(() => {
+      location.href = 'about:blank';
+    });
+    await reloaded;
+    expect(page().url()).toBe('https://app.invalid/index.html#quick');
+  });
+
   it('closes a window the page opens', async () => {
     const opened = page().context().waitForEvent('page');
     await page().click('#popup');

@@ -18,10 +18,10 @@ import type {
 import type { Shortcut } from './bridge-script.js';
 import { BrowserSession } from './browser-session.js';
 import { ChromiumWindow } from './chromium-window.js';
-import { errorArgs } from './dialogs.js';
+import { DIALOG_TIMEOUT_MS, errorArgs } from './dialogs.js';
 import { displayFromScreen, FALLBACK_DISPLAY, readScreen, sameDisplay } from './displays.js';
 import { appDataFolder, languageTag, preferredLanguages } from './environment.js';
-import { type Environment, findBrowser, findOnPath } from './executables.js';
+import { type Environment, findBrowser } from './executables.js';
 import type { Facilities } from './facilities.js';
 import type { InterfaceFiles } from './interface-files.js';
 import { openExternal } from './open-external.js';
@@ -199,9 +199,9 @@ export class ChromiumPlatform implements Platform {
 
   errorBox(title: string, body: string): void {
     process.stderr.write(`${title}: ${body}\n`);
-    const zenity =
-      this.config.facilities.dialogs && findOnPath('zenity', { env: this.config.env, os: this.os });
-    if (zenity) void this.config.processes.run(zenity, errorArgs(title, body), { timeoutMs: 30 * 60_000 });
+    const { zenity } = this.config.facilities;
+    if (zenity)
+      void this.config.processes.run(zenity, errorArgs(title, body), { timeoutMs: DIALOG_TIMEOUT_MS });
   }
   openExternal(address: string): Promise<void> {
     return openExternal(address, this.os, this.config.facilities.xdgOpen, this.config.processes);

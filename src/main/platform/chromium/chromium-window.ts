@@ -12,7 +12,7 @@ import type {
   WindowEvents,
   WindowOptions,
 } from '../platform.js';
-import { pageAddress } from './app-origin.js';
+import { isAppAddress, pageAddress } from './app-origin.js';
 import { PUSH_RECEIVER } from './bridge-script.js';
 
 export interface WindowHandle {
@@ -64,6 +64,7 @@ export class ChromiumWindow implements AppWindow {
   private rect: Bounds;
   private visible: boolean;
   private loaded = false;
+  private fragment = '';
   private destroyed = false;
   private closing = false;
   private poller: ReturnType<typeof setInterval> | undefined;
@@ -89,6 +90,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   load(fragment: string): Promise<void> {
+    this.fragment = fragment;
     this.loaded = false;
     const loading = this.after(async ({ page }) => {
       await page.goto(pageAddress(fragment));
@@ -183,6 +185,12 @@ export class ChromiumWindow implements AppWindow {
   private async opened(handle: WindowHandle): Promise<void> {
     this.handle = handle;
     handle.page.on('close', () => this.markDestroyed());
+    handle.page.on('framenavigated', (frame) => {
+      // Navigations that make no request (to "about:blank") pass the router; the page is put back.
+      if (frame === handle.page.mainFrame() && this.loaded && !isAppAddress(frame.url())) {
+        void this.load(this.fragment).catch(() => undefined);
+      }
+    });
     if (handle.page.isClosed()) return this.markDestroyed();
     await this.applyBounds(this.visible ? 'normal' : 'minimized');
     if (this.options.alwaysOnTop) await this.hooks.keepAbove?.(handle.page).catch(() => undefined);

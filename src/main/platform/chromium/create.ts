@@ -40,6 +40,14 @@ function packageVersion(appFolder: string): string {
   }
 }
 
+function systemKeyStore(os: string): KeyStore | undefined {
+  try {
+    return keyringStore(APP_NAME, 'protected-strings', os);
+  } catch {
+    return undefined; // no keyring library for this system
+  }
+}
+
 function thisCommand(): string[] {
   const script = process.argv[1];
   return [process.execPath, ...process.execArgv, ...(script ? [script] : [])];
@@ -62,10 +70,7 @@ export async function createChromiumPlatform(options: ChromiumPlatformOptions): 
     argv,
     command: options.command ?? thisCommand(),
     node: process.execPath,
-    keyStore:
-      options.keyStore === null
-        ? undefined
-        : (options.keyStore ?? keyringStore(APP_NAME, 'protected-strings')),
+    keyStore: options.keyStore === null ? undefined : (options.keyStore ?? systemKeyStore(os)),
   });
   const files = options.files;
   platform = new ChromiumPlatform({
@@ -75,7 +80,7 @@ export async function createChromiumPlatform(options: ChromiumPlatformOptions): 
     argv,
     appFolder: options.appFolder,
     appVersion: packageVersion(options.appFolder),
-    headless: options.headless ?? false,
+    headless: options.headless ?? env.WRENDAY_HEADLESS === '1',
     root: process.getuid?.() === 0,
     processes,
     files: () =>

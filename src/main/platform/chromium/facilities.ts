@@ -42,6 +42,8 @@ export interface Facilities {
   urlScheme?: Platform['urlScheme'];
   protectedStrings?: Platform['protectedStrings'];
   dialogs?: Platform['dialogs'];
+  /** zenity, where it can show dialogs: also for error boxes. */
+  zenity?: string;
   loginItem?: Platform['loginItem'];
   keepAbove?: ReturnType<typeof keepAboveWith>;
   /** The opener of addresses on Linux. */
@@ -86,7 +88,10 @@ export async function detectFacilities(setup: FacilitySetup): Promise<Facilities
   if (notifier && sessionBus(env, exists))
     facilities.notifications = notifySend(notifier, processes, appName);
   const zenity = find('zenity');
-  if (zenity && hasDisplay(os, env)) facilities.dialogs = zenityDialogs(zenity, processes);
+  if (zenity && hasDisplay(os, env)) {
+    facilities.zenity = zenity;
+    facilities.dialogs = zenityDialogs(zenity, processes);
+  }
   const gdbus = find('gdbus');
   if (gdbus && logind(env, exists)) {
     const session = env.XDG_SESSION_ID ? sessionObjectPath(env.XDG_SESSION_ID) : undefined;

@@ -30,8 +30,16 @@ function withTimeout<T>(work: (signal: AbortSignal) => Promise<T>): Promise<T> {
   ]);
 }
 
-export function keyringStore(service: string, account: string): KeyStore {
-  const entry = new AsyncEntry(service, account);
+/**
+ * The keyring entry. On Linux it must be the Secret Service: the kernel keyring, the library's
+ * fallback, forgets the key at every restart, and with it every protected text.
+ */
+export function keyringStore(service: string, account: string, os: string): KeyStore {
+  const entry = new AsyncEntry(
+    service,
+    account,
+    os === 'linux' ? { linux: { store: 'secret-service' } } : undefined,
+  );
   return {
     read: () => withTimeout((signal) => entry.getPassword(signal)),
     write: (value) => withTimeout((signal) => entry.setPassword(value, signal)),
