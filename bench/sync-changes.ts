@@ -58,6 +58,11 @@ function changedProjection(base: Projection): Projection {
   return current;
 }
 
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
 function time<T>(label: string, run: () => T): T {
   let result = run();
   const samples: number[] = [];
@@ -66,10 +71,8 @@ function time<T>(label: string, run: () => T): T {
     result = run();
     samples.push(performance.now() - started);
   }
-  samples.sort((a, b) => a - b);
-  const median = samples[Math.floor(samples.length / 2)] ?? 0;
   console.log(
-    `${label.padEnd(44)} median ${median.toFixed(0).padStart(5)} ms  (min ${(samples[0] ?? 0).toFixed(0)} ms)`,
+    `${label.padEnd(44)} median ${median(samples).toFixed(0).padStart(5)} ms  (min ${Math.min(...samples).toFixed(0)} ms)`,
   );
   return result;
 }
@@ -118,7 +121,6 @@ for (let round = 0; round < ROUNDS; round++) {
   await synchronize(state, request, async () => {});
   passSamples.push(performance.now() - started);
 }
-passSamples.sort((a, b) => a - b);
 console.log(
-  `${'synchronize, one commit of 1,000 changes'.padEnd(44)} median ${(passSamples[2] ?? 0).toFixed(0).padStart(5)} ms`,
+  `${'synchronize, one commit of 1,000 changes'.padEnd(44)} median ${median(passSamples).toFixed(0).padStart(5)} ms`,
 );

@@ -16,7 +16,7 @@ describe('Base64', () => {
     expect(encodeBase64(bytes(clear))).toBe(encoded);
   });
 
-  it('round-trips every byte value and a long run across encoder chunks', () => {
+  it('round-trips every byte value and a long run', () => {
     const all = Uint8Array.from({ length: 256 }, (_, index) => index);
     const long = Uint8Array.from({ length: 100_003 }, (_, index) => (index * 131) % 256);
     for (const sample of [all, long]) {

@@ -26,17 +26,17 @@ export function encodeBase64(bytes: Uint8Array): string {
   return bytesToUtf8(codes);
 }
 
-/** How many bytes `text` decodes to, or undefined when it is not valid padded standard Base64. */
-export function base64ByteLength(text: string): number | undefined {
-  if (text.length % 4 !== 0 || !SHAPE.test(text)) return undefined;
+/** How many bytes `text` decodes to, or undefined when it is no text of valid padded standard Base64. */
+export function base64ByteLength(text: unknown): number | undefined {
+  if (typeof text !== 'string' || text.length % 4 !== 0 || !SHAPE.test(text)) return undefined;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   return (text.length / 4) * 3 - padding;
 }
 
-/** The bytes of `text`, or undefined when it is not valid padded standard Base64. */
-export function decodeBase64(text: string): Uint8Array | undefined {
+/** The bytes of `text`, or undefined when it is no text of valid padded standard Base64. */
+export function decodeBase64(text: unknown): Uint8Array | undefined {
   const length = base64ByteLength(text);
-  if (length === undefined) return undefined;
+  if (typeof text !== 'string' || length === undefined) return undefined;
   const bytes = new Uint8Array(length);
   let filled = 0;
   for (let at = 0; at < text.length; at += 4) {

@@ -122,6 +122,7 @@ describe('decryptEntry', () => {
   it.each([
     ['27 bytes', encodeBase64(new Uint8Array(27)), 'This journal entry is damaged.'],
     ['text that is not Base64', 'not base64!', 'This journal entry is damaged.'],
+    ['a payload that is no text', null as unknown as string, 'This journal entry is damaged.'],
     ['plaintext that is not JSON', sealRaw('{"title":'), 'This journal entry could not be opened.'],
     ['a JSON array', sealRaw('[]'), 'This journal entry could not be opened.'],
     ['a JSON text', sealRaw('"hello"'), 'This journal entry could not be opened.'],

@@ -119,16 +119,25 @@ describe('createJournal and unlockJournal', () => {
     }
   });
 
-  it('refuses a lock whose salt or verifier is not Base64', () => {
-    const { journal } = fixedJournal();
-    for (const lock of [
-      { ...journal.lock, saltBase64: 'not base64' },
-      { ...journal.lock, verifierHashBase64: '' },
-    ]) {
-      expect(() => unlockJournal({ ...journal, lock }, PASSWORD)).toThrow(
-        'This journal cannot be opened because its lock is damaged.',
-      );
-    }
+  it.each<[string, (journal: Journal) => unknown]>([
+    [
+      'a salt that is not Base64',
+      (journal) => ({ ...journal, lock: { ...journal.lock, saltBase64: 'not base64' } }),
+    ],
+    ['an empty verifier', (journal) => ({ ...journal, lock: { ...journal.lock, verifierHashBase64: '' } })],
+    ['a salt that is no text', (journal) => ({ ...journal, lock: { ...journal.lock, saltBase64: null } })],
+    [
+      'a verifier that is no text',
+      (journal) => ({ ...journal, lock: { ...journal.lock, verifierHashBase64: 7 } }),
+    ],
+    ['no lock', (journal) => ({ entries: journal.entries })],
+    ['a lock that is null', (journal) => ({ ...journal, lock: null })],
+    ['a journal that is no structure', () => 'sealed'],
+  ])('refuses to unlock a journal with %s as damaged', (_, damage) => {
+    const damaged = damage(fixedJournal().journal) as Journal;
+    expect(() => unlockJournal(damaged, PASSWORD)).toThrow(
+      'This journal cannot be opened because its lock is damaged.',
+    );
   });
 });
 

@@ -4,7 +4,13 @@ import { decodeBase64, encodeBase64 } from './base64.js';
 import { journalDigest, KEY_LABEL, VERIFIER_LABEL } from './digest.js';
 import { contentOf, decryptEntry, encryptEntry } from './entry.js';
 import { JOURNAL_MESSAGES } from './messages.js';
-import { type Journal, type KeyedJournal, LOCK_VERSION, SALT_LENGTH } from './sealed-format.js';
+import {
+  type Journal,
+  type JournalLock,
+  type KeyedJournal,
+  LOCK_VERSION,
+  SALT_LENGTH,
+} from './sealed-format.js';
 import { draw, type JournalSources, resolveSources } from './sources.js';
 
 /**
@@ -34,9 +40,13 @@ export function createJournal(
   return { journal, key: journalDigest(KEY_LABEL, salt, password) };
 }
 
-/** The key of `journal` when `password` is its password. */
+/**
+ * The key of `journal` when `password` is its password. The journal may have come from another device
+ * without any check, so a lock that is missing or whose salt or verifier is no Base64 text is refused.
+ */
 export function unlockJournal(journal: Journal, password: string): Uint8Array {
-  const { lock } = journal;
+  const lock = lockOf(journal);
+  if (!lock) throw new Error(JOURNAL_MESSAGES.damagedLock);
   if (lock.version !== LOCK_VERSION) throw new Error(JOURNAL_MESSAGES.newerVersion);
   const salt = decodeBase64(lock.saltBase64);
   const stored = decodeBase64(lock.verifierHashBase64);
@@ -47,6 +57,13 @@ export function unlockJournal(journal: Journal, password: string): Uint8Array {
   computed.fill(0);
   if (!matches) throw new Error(JOURNAL_MESSAGES.wrongPassword);
   return journalDigest(KEY_LABEL, salt, password);
+}
+
+/** The lock record of a journal value that may have arrived unchecked, or undefined when it has none. */
+function lockOf(journal: unknown): Partial<Record<keyof JournalLock, unknown>> | undefined {
+  if (typeof journal !== 'object' || journal === null) return undefined;
+  const { lock } = journal as { lock?: unknown };
+  return typeof lock === 'object' && lock !== null ? lock : undefined;
 }
 
 /**

@@ -47,8 +47,7 @@ function isValidLock(lock: Record<string, unknown>): boolean {
 
 function isValidEnvelope(entry: unknown): entry is Record<string, unknown> & { id: string } {
   if (!hasOnly(entry, ENVELOPE_MEMBERS) || typeof entry.id !== 'string' || !UUID.test(entry.id)) return false;
-  const payloadLength =
-    typeof entry.encryptedPayload === 'string' ? base64ByteLength(entry.encryptedPayload) : undefined;
+  const payloadLength = base64ByteLength(entry.encryptedPayload);
   return (
     payloadLength !== undefined &&
     payloadLength >= MIN_PAYLOAD_LENGTH &&
@@ -67,7 +66,6 @@ function hasOnly(value: unknown, allowed: readonly string[]): value is Record<st
 }
 
 function hasByteLength(value: unknown, lengths: readonly number[]): boolean {
-  if (typeof value !== 'string') return false;
   const length = base64ByteLength(value);
   return length !== undefined && lengths.includes(length);
 }
