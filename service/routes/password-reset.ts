@@ -44,8 +44,8 @@ export function passwordResetRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
       const token = newToken();
       await repository.createResetToken(digest(token), account.id, now + RESET_LIFETIME);
       const link = `${deps.settings.publicURL}${RESET_PATH}?token=${encodeURIComponent(token)}`;
-      // A delivery failure is the operator's to see; the reply must not differ for existing accounts.
-      await deps.mailer
+      // Not awaited: a slow mail server must not tell existing accounts apart. Failures are the operator's.
+      void deps.mailer
         .send({
           to: account.email,
           subject: 'Reset your Wrenday password',

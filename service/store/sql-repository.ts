@@ -1,7 +1,5 @@
 // The repository over either database. Statements use "?" placeholders and SQL that SQLite and PostgreSQL
 // both speak; the driver translates placeholders and supplies the row lock that PostgreSQL needs.
-import type { DeviceRecord, StoredRecord } from '../../src/core/model.js';
-import type { Conflict } from '../../src/core/sync/wire.js';
 import {
   type AccountData,
   type AccountRow,
@@ -14,6 +12,7 @@ import {
   type SessionRow,
 } from './repository.js';
 import { type Dialect, migrations } from './schema.js';
+import { SqlAccountData } from './sql-account-data.js';
 
 export type Row = Record<string, unknown>;
 
@@ -395,153 +394,5 @@ class SqlRepository implements Repository {
 
   close(): Promise<void> {
     return this.db.close();
-  }
-}
-
-class SqlAccountData implements AccountData {
-  constructor(
-    private readonly tx: SqlExecutor,
-    private readonly accountID: string,
-    private current: number,
-  ) {}
-
-  async revision(): Promise<number> {
-    return this.current;
-  }
-
-  async setRevision(revision: number): Promise<void> {
-    await this.tx.run('UPDATE accounts SET revision = ? WHERE id = ?', [revision, this.accountID]);
-    this.current = revision;
-  }
-
-  async record(collection: string, id: string): Promise<StoredRecord | undefined> {
-    const [row] = await this.tx.all(
-      'SELECT body FROM records WHERE account_id = ? AND collection = ? AND id = ?',
-      [this.accountID, collection, id],
-    );
-    return row && (JSON.parse(text(row.body)) as StoredRecord);
-  }
-
-  async putRecord(collection: string, record: StoredRecord, position: number): Promise<void> {
-    await this.tx.run(
-      `INSERT INTO records (account_id, collection, id, body, position) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (account_id, collection, id) DO UPDATE SET body = excluded.body, position = excluded.position`,
-      [this.accountID, collection, record.id, JSON.stringify(record), position],
-    );
-  }
-
-  async deleteRecord(collection: string, id: string): Promise<void> {
-    await this.tx.run('DELETE FROM records WHERE account_id = ? AND collection = ? AND id = ?', [
-      this.accountID,
-      collection,
-      id,
-    ]);
-  }
-
-  async value(key: string): Promise<{ found: boolean; value: unknown }> {
-    const [row] = await this.tx.all('SELECT body FROM sync_values WHERE account_id = ? AND key = ?', [
-      this.accountID,
-      key,
-    ]);
-    return row ? { found: true, value: JSON.parse(text(row.body)) } : { found: false, value: undefined };
-  }
-
-  async putValue(key: string, value: unknown): Promise<void> {
-    await this.tx.run(
-      `INSERT INTO sync_values (account_id, key, body) VALUES (?, ?, ?)
-       ON CONFLICT (account_id, key) DO UPDATE SET body = excluded.body`,
-      [this.accountID, key, JSON.stringify(value)],
-    );
-  }
-
-  async conflict(id: string): Promise<Conflict | undefined> {
-    const [row] = await this.tx.all('SELECT body FROM conflicts WHERE account_id = ? AND id = ?', [
-      this.accountID,
-      id,
-    ]);
-    return row && (JSON.parse(text(row.body)) as Conflict);
-  }
-
-  async conflictsOf(collection: string, recordID: string): Promise<Conflict[]> {
-    const rows = await this.tx.all(
-      'SELECT body FROM conflicts WHERE account_id = ? AND collection = ? AND record_id = ? ORDER BY position',
-      [this.accountID, collection, recordID],
-    );
-    return rows.map((row) => JSON.parse(text(row.body)) as Conflict);
-  }
-
-  async addConflict(conflict: Conflict, position: number): Promise<void> {
-    await this.tx.run(
-      'INSERT INTO conflicts (account_id, id, collection, record_id, body, position) VALUES (?, ?, ?, ?, ?, ?)',
-      [
-        this.accountID,
-        conflict.id,
-        conflict.collection,
-        conflict.recordID,
-        JSON.stringify(conflict),
-        position,
-      ],
-    );
-  }
-
-  async removeConflict(id: string): Promise<void> {
-    await this.tx.run('DELETE FROM conflicts WHERE account_id = ? AND id = ?', [this.accountID, id]);
-  }
-
-  async seen(mutationID: string): Promise<boolean> {
-    const rows = await this.tx.all(
-      'SELECT 1 AS seen FROM mutations WHERE account_id = ? AND mutation_id = ?',
-      [this.accountID, mutationID],
-    );
-    return rows.length > 0;
-  }
-
-  async markSeen(mutationID: string, revision: number, at: number): Promise<void> {
-    await this.tx.run(
-      'INSERT INTO mutations (account_id, mutation_id, revision, applied_at) VALUES (?, ?, ?, ?)',
-      [this.accountID, mutationID, revision, at],
-    );
-  }
-
-  async rememberDevice(device: DeviceRecord, at: number): Promise<void> {
-    await this.tx.run(
-      `INSERT INTO devices (account_id, id, name, platform, last_seen_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (account_id, id) DO UPDATE SET name = excluded.name, platform = excluded.platform,
-         last_seen_at = excluded.last_seen_at`,
-      [this.accountID, device.id, device.name, device.platform, at],
-    );
-  }
-
-  async everything(): ReturnType<AccountData['everything']> {
-    const params = [this.accountID];
-    const records = await this.tx.all(
-      'SELECT collection, body FROM records WHERE account_id = ? ORDER BY position, id',
-      params,
-    );
-    const values = await this.tx.all(
-      'SELECT key, body FROM sync_values WHERE account_id = ? ORDER BY key',
-      params,
-    );
-    const conflicts = await this.tx.all(
-      'SELECT body FROM conflicts WHERE account_id = ? ORDER BY position, id',
-      params,
-    );
-    const devices = await this.tx.all(
-      'SELECT id, name, platform FROM devices WHERE account_id = ? ORDER BY last_seen_at DESC, id',
-      params,
-    );
-    return {
-      records: records.map((row) => ({
-        collection: text(row.collection),
-        record: JSON.parse(text(row.body)) as StoredRecord,
-      })),
-      values: Object.fromEntries(values.map((row) => [text(row.key), JSON.parse(text(row.body)) as unknown])),
-      conflicts: conflicts.map((row) => JSON.parse(text(row.body)) as Conflict),
-      devices: devices.map((row) => ({
-        id: text(row.id),
-        name: text(row.name),
-        platform: text(row.platform),
-      })),
-    };
   }
 }
