@@ -11,9 +11,9 @@ export function isAbsent(value: unknown): value is undefined | null | '' {
   return value === undefined || value === null || value === '';
 }
 
-/** A text member: the text itself, `fallback` when absent or null; any other kind is refused. */
-export function readText(value: unknown, fallback = ''): string {
-  if (value === undefined || value === null) return fallback;
+/** A text member: the text itself, empty when absent or null; any other kind is refused. */
+export function readText(value: unknown): string {
+  if (value === undefined || value === null) return '';
   if (typeof value !== 'string') throw new Error('Invalid request.');
   return value;
 }
