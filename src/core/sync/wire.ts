@@ -28,7 +28,7 @@ export interface RemoteSnapshot extends Projection {
   conflicts: Conflict[];
   devices: DeviceRecord[];
   /** In commit replies: the mutation the service applied. */
-  acknowledgedMutationID?: string;
+  acknowledgedMutationID?: string | null;
 }
 
 export interface RecordMutation {
