@@ -105,10 +105,15 @@ export class BrowserSession {
   async openPage(): Promise<WindowHandle> {
     const page = this.spare ?? (await this.newPage());
     this.spare = undefined;
-    const cdp = await this.context.newCDPSession(page);
-    const reply = (await cdp.send('Browser.getWindowForTarget')) as { windowId?: unknown };
-    if (typeof reply.windowId !== 'number') throw new Error('The browser did not report the new window.');
-    return { page, cdp, windowId: reply.windowId };
+    try {
+      const cdp = await this.context.newCDPSession(page);
+      const { windowId } = await cdp.send('Browser.getWindowForTarget');
+      if (typeof windowId !== 'number') throw new Error('The browser did not report the new window.');
+      return { page, cdp, windowId };
+    } catch (error) {
+      await page.close().catch(() => undefined);
+      throw error;
+    }
   }
 
   /** A page to read the screen from while no window is open. */

@@ -264,7 +264,7 @@ export class ChromiumPlatform implements Platform {
   private signalled(source: BindingSource, kind: unknown, data: unknown): void {
     const { window, topFrame } = senderOf(source, (page) => this.windows.get(page));
     if (!window || !topFrame) return;
-    if (kind === 'blur') (window as ChromiumWindow).blurred();
+    if (kind === 'blur') window.blurred();
     if (kind === 'shortcut' && (data === 'main' || data === 'companion')) {
       for (const listener of this.shortcutListeners) listener(data, window);
     }

@@ -99,7 +99,7 @@ export class ChromiumWindow implements AppWindow {
       this.emit('loaded');
     });
     return loading.then(() => {
-      if (!this.loaded) throw new Error('The window closed before its page loaded.');
+      if (!this.loaded) throw new Error('The window could not load its page.');
     });
   }
 
@@ -192,7 +192,8 @@ export class ChromiumWindow implements AppWindow {
       }
     });
     if (handle.page.isClosed()) return this.markDestroyed();
-    await this.applyBounds(this.visible ? 'normal' : 'minimized');
+    // A window in the wrong place is better than none: the bounds are applied again on every change.
+    await this.applyBounds(this.visible ? 'normal' : 'minimized').catch(() => undefined);
     if (this.options.alwaysOnTop) await this.hooks.keepAbove?.(handle.page).catch(() => undefined);
     this.poller = setInterval(() => void this.after(() => this.readBack()), BOUNDS_POLL_MS);
     this.poller.unref?.();

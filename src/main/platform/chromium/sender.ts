@@ -10,7 +10,10 @@ export interface BindingSource {
   frame: Frame;
 }
 
-export function senderOf(source: BindingSource, windowOf: (page: Page) => AppWindow | undefined): Sender {
+export function senderOf<W extends AppWindow>(
+  source: BindingSource,
+  windowOf: (page: Page) => W | undefined,
+): Sender & { window: W | undefined } {
   const window = windowOf(source.page);
   const trusted = window !== undefined && !window.isDestroyed() && isAppAddress(source.frame.url());
   return { window: trusted ? window : undefined, topFrame: source.frame === source.page.mainFrame() };
