@@ -311,6 +311,12 @@ describe('the desktop', () => {
     expect(preferredLanguages(env)).toEqual(expected);
   });
 
+  it('finds a Windows browser where it is usually installed', () => {
+    const edge = 'C:\\Program Files (x86)\\Microsoft\\Edge\\Application\\msedge.exe';
+    const env = { Path: 'C:\\Windows', 'ProgramFiles(x86)': 'C:\\Program Files (x86)' };
+    expect(findBrowser({ os: 'win32', env, isExecutable: executables(edge) })).toBe(edge);
+  });
+
   it('leaves out what this desktop lacks', async () => {
     const { launcher } = fakeLauncher();
     const facilities = await detectFacilities({

@@ -1,6 +1,6 @@
 // Finding outside programs on PATH, and the browser that shows the windows.
 import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, isAbsolute, join } from 'node:path';
+import { delimiter, isAbsolute, join, win32 } from 'node:path';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -48,6 +48,17 @@ export const BROWSER_NAMES = [
   'msedge',
 ];
 
+/** Windows browsers are seldom on PATH: their usual install places. */
+function windowsInstallations(env: Environment): string[] {
+  const roots = [env['ProgramFiles(x86)'], env.ProgramFiles, env.LOCALAPPDATA].filter(
+    (root) => root !== undefined,
+  );
+  return roots.flatMap((root) => [
+    win32.join(root, 'Microsoft', 'Edge', 'Application', 'msedge.exe'),
+    win32.join(root, 'Google', 'Chrome', 'Application', 'chrome.exe'),
+  ]);
+}
+
 export const NO_BROWSER =
   'Wrenday needs Chromium, Google Chrome or Microsoft Edge. Install one of them, or set WRENDAY_BROWSER to the program of one.';
 
@@ -68,5 +79,7 @@ export function findBrowser(lookup: Lookup): string {
     const found = findOnPath(name, lookup);
     if (found) return found;
   }
+  const installed = lookup.os === 'win32' ? windowsInstallations(lookup.env).find(isExecutable) : undefined;
+  if (installed) return installed;
   throw new Error(NO_BROWSER);
 }
