@@ -1,15 +1,19 @@
 // The sync paths: the account's snapshot, a commit of changes, and the resolution of a conflict.
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { authenticate, type Deps, type ServiceEnv } from '../context.js';
 import { KIB, MIB, readJson } from '../http/body.js';
 import { text } from '../http/check.js';
 import { badRequest, ServiceError, SIGN_IN_AGAIN } from '../http/errors.js';
 import { MissingAccount } from '../store/repository.js';
-import { applyCommit, type Choice, resolveConflict, snapshotOf } from '../sync/apply.js';
+import { applyCommit, type Choice, resolveConflict, snapshotJSON } from '../sync/apply.js';
 import { parseCommit, parseDevice, parseMutationID } from '../sync/commit-body.js';
 
 /** A commit holds at most 1,000 changes; this leaves room for large records such as the journal. */
 const COMMIT_LIMIT = 48 * MIB;
+
+function json(c: Context, text: string): Response {
+  return c.body(text, 200, { 'content-type': 'application/json; charset=utf-8' });
+}
 
 function choice(value: unknown): Choice {
   if (value !== 'current' && value !== 'proposed') throw badRequest('Choose "current" or "proposed".');
@@ -34,7 +38,7 @@ export function syncRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
 
   app.get('/v2/sync/state', async (c) => {
     const { account } = c.get('auth');
-    return c.json(await withAccount(account.id, (data) => snapshotOf(data, account.id)));
+    return json(c, await withAccount(account.id, (data) => snapshotJSON(data, account.id)));
   });
 
   app.post('/v2/sync/commit', async (c) => {
@@ -42,9 +46,9 @@ export function syncRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
     const { account } = c.get('auth');
     const snapshot = await withAccount(account.id, async (data) => {
       await applyCommit(data, commit, clock);
-      return snapshotOf(data, account.id);
+      return snapshotJSON(data, account.id, commit.mutationID);
     });
-    return c.json({ ...snapshot, acknowledgedMutationID: commit.mutationID });
+    return json(c, snapshot);
   });
 
   app.post('/v2/sync/conflicts/resolve', async (c) => {
@@ -58,8 +62,8 @@ export function syncRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
     const { account } = c.get('auth');
     const snapshot = await withAccount(account.id, async (data) => {
       await resolveConflict(data, resolution, clock);
-      return snapshotOf(data, account.id);
+      return snapshotJSON(data, account.id);
     });
-    return c.json(snapshot);
+    return json(c, snapshot);
   });
 }

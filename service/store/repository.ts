@@ -80,11 +80,11 @@ export interface AccountData {
   seen(mutationID: string): Promise<boolean>;
   markSeen(mutationID: string, revision: number, at: number): Promise<void>;
   rememberDevice(device: DeviceRecord, at: number): Promise<void>;
-  /** Every record by collection (position order), every value, conflict and device. */
+  /** Every record, value and conflict as its stored JSON text (records in position order), and every device. */
   everything(): Promise<{
-    records: { collection: string; record: StoredRecord }[];
-    values: Record<string, unknown>;
-    conflicts: Conflict[];
+    records: { collection: string; json: string }[];
+    values: { key: string; json: string }[];
+    conflicts: string[];
     devices: DeviceRecord[];
   }>;
 }

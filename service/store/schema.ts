@@ -48,6 +48,8 @@ export function migrations(dialect: Dialect): string[][] {
         position BIGINT NOT NULL,
         PRIMARY KEY (account_id, collection, id)
       )`,
+      // Snapshots read an account's records in position order.
+      'CREATE INDEX records_order ON records (account_id, position, id)',
       `CREATE TABLE sync_values (
         account_id TEXT NOT NULL,
         key TEXT NOT NULL,

@@ -142,12 +142,9 @@ export class SqlAccountData implements AccountData {
       params,
     );
     return {
-      records: records.map((row) => ({
-        collection: text(row.collection),
-        record: JSON.parse(text(row.body)) as StoredRecord,
-      })),
-      values: Object.fromEntries(values.map((row) => [text(row.key), JSON.parse(text(row.body)) as unknown])),
-      conflicts: conflicts.map((row) => JSON.parse(text(row.body)) as Conflict),
+      records: records.map((row) => ({ collection: text(row.collection), json: text(row.body) })),
+      values: values.map((row) => ({ key: text(row.key), json: text(row.body) })),
+      conflicts: conflicts.map((row) => text(row.body)),
       devices: devices.map((row) => ({
         id: text(row.id),
         name: text(row.name),

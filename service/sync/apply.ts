@@ -1,18 +1,17 @@
 // How a commit changes an account. Every mutation carries the version it was made from (`base`):
-// - the stored version equals the base: the new version is stored (null deletes);
 // - the stored version already equals the new one: nothing to do;
+// - the stored version equals the base: the new version is stored (null deletes);
 // - a goal whose stored version differs from the base only by progress recorded elsewhere, while the
 //   mutation names the new progress entries that explain its own change: those entries' deltas are
 //   added to the stored value (held at 0 or above);
 // - otherwise the change is held as a conflict (`current` stored, `proposed` new) and the record stays.
 // Versions are compared by their canonical text. One revision per account counts every change.
-import { COLLECTIONS, type Collections, type StoredRecord, type Values } from '../../src/core/model.js';
+import { COLLECTIONS, type StoredRecord } from '../../src/core/model.js';
 import { equal } from '../../src/core/sync/stable.js';
 import {
   type Commit,
   type Conflict,
   type RecordMutation,
-  type RemoteSnapshot,
   SCHEMA_VERSION,
   VALUES_COLLECTION,
 } from '../../src/core/sync/wire.js';
@@ -27,19 +26,31 @@ export interface Clock {
   newID(): string;
 }
 
-export async function snapshotOf(data: AccountData, accountID: string): Promise<RemoteSnapshot> {
+/**
+ * The remote snapshot as JSON text, assembled from the stored texts of records and values: a large
+ * account's reply is built without parsing and re-serialising every record.
+ */
+export async function snapshotJSON(
+  data: AccountData,
+  accountID: string,
+  acknowledged?: string,
+): Promise<string> {
   const all = await data.everything();
-  const collections = Object.fromEntries(COLLECTIONS.map((name) => [name, [] as StoredRecord[]]));
-  for (const { collection, record } of all.records) collections[collection]?.push(record);
-  return {
-    schemaVersion: SCHEMA_VERSION,
-    accountID,
-    revision: await data.revision(),
-    collections: collections as unknown as Collections,
-    values: all.values as Values,
-    conflicts: all.conflicts,
-    devices: all.devices,
-  };
+  const lists = new Map<string, string[]>(COLLECTIONS.map((name) => [name, []]));
+  for (const { collection, json } of all.records) lists.get(collection)?.push(json);
+  const collections = COLLECTIONS.map((name) => `${JSON.stringify(name)}:[${lists.get(name)?.join(',')}]`);
+  const values = all.values.map(({ key, json }) => `${JSON.stringify(key)}:${json}`);
+  const members = [
+    `"schemaVersion":${SCHEMA_VERSION}`,
+    `"accountID":${JSON.stringify(accountID)}`,
+    `"revision":${await data.revision()}`,
+    `"collections":{${collections.join(',')}}`,
+    `"values":{${values.join(',')}}`,
+    `"conflicts":[${all.conflicts.join(',')}]`,
+    `"devices":${JSON.stringify(all.devices)}`,
+  ];
+  if (acknowledged !== undefined) members.push(`"acknowledgedMutationID":${JSON.stringify(acknowledged)}`);
+  return `{${members.join(',')}}`;
 }
 
 export async function applyCommit(data: AccountData, commit: Commit, clock: Clock): Promise<void> {
@@ -64,8 +75,8 @@ export async function applyCommit(data: AccountData, commit: Commit, clock: Cloc
     const position = revision * POSITIONS_PER_REVISION + index;
     const stored = (await data.record(mutation.collection, mutation.id)) ?? null;
     let next: StoredRecord | null | false | undefined;
-    if (equal(stored, mutation.base)) next = mutation.value;
-    else if (equal(stored, mutation.value)) next = undefined;
+    if (equal(stored, mutation.value)) next = undefined;
+    else if (equal(stored, mutation.base)) next = mutation.value;
     else next = mergedProgress(stored, mutation, commit, unsavedEntries);
     if (next === undefined) continue;
     if (next === false) {
@@ -83,10 +94,11 @@ export async function applyCommit(data: AccountData, commit: Commit, clock: Cloc
     const position = revision * POSITIONS_PER_REVISION + commit.mutations.length + index;
     const stored = await data.value(mutation.key);
     const current = stored.found ? stored.value : undefined;
+    if (equal(current, mutation.value)) continue;
     if (equal(current, mutation.base)) {
       await data.putValue(mutation.key, mutation.value);
       changed = true;
-    } else if (!equal(current, mutation.value)) {
+    } else {
       await hold(
         {
           collection: VALUES_COLLECTION,
