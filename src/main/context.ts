@@ -11,6 +11,8 @@ import { welcomePath } from './lifecycle/data-folder.js';
 import type { Profile } from './lifecycle/profile.js';
 import { type CompanionLook, INITIAL_COMPANION, type Managers } from './managers.js';
 import type { AppWindow, Platform, Tray } from './platform/platform.js';
+import type { Fetch } from './service/api.js';
+import type { ServiceEndpoint } from './service/origin.js';
 import type { WindowManager } from './windows/window-manager.js';
 
 export type WindowRole = 'main' | 'spirit' | 'quick' | 'barrier';
@@ -28,7 +30,9 @@ export interface AppContext {
   readonly testMode: boolean;
   readonly managedByStore: boolean;
   readonly dataRoot: string;
-  readonly baseURL: string;
+  /** The Kestrel service: its base URL, the origin of every service request. */
+  readonly service: ServiceEndpoint;
+  readonly fetch: Fetch;
 
   statePath: string;
   engine: Engine;
@@ -68,6 +72,8 @@ export function createContext(options: {
   saves: SaveChain;
   managers: Managers;
   profile: Profile;
+  service: ServiceEndpoint;
+  fetch: Fetch;
   managedByStore: boolean;
   ui: (app: AppContext) => WindowManager;
 }): AppContext {
@@ -82,7 +88,8 @@ export function createContext(options: {
     testMode: profile.testMode,
     managedByStore: options.managedByStore,
     dataRoot: profile.dataRoot,
-    baseURL: profile.baseURL,
+    service: options.service,
+    fetch: options.fetch,
     statePath: welcomePath(profile.dataRoot),
     engine: newEngine(clock),
     token: '',

@@ -10,7 +10,16 @@ import { nodeStorageIO } from './storage/node-file-system.js';
 /** Loads and starts the application; a refused load stops the process with its message. */
 export function startApplication(platform: Platform, clock: Clock = systemClock): Loaded | undefined {
   try {
-    return loadApplication({ platform, clock, io: nodeStorageIO(platform.os), env: process.env });
+    const loaded = loadApplication({
+      platform,
+      clock,
+      io: nodeStorageIO(platform.os),
+      env: process.env,
+      fetch: (address, init) => fetch(address, init),
+    });
+    // However the process ends, a service it started does not outlive it.
+    if (loaded) process.once('exit', () => loaded.app.service.stop());
+    return loaded;
   } catch (error) {
     process.stderr.write(`${failureMessage(error)}\n`);
     process.exitCode = 1;

@@ -2,9 +2,18 @@
 // are tried in a fixed order: requests that need no account, the account guard, requests that manage
 // their own state changes (added by their subsystems), and the record changes, which run in a frame
 // that puts the whole state back when the change or its save fails.
+import {
+  browserSignIn,
+  emailSignIn,
+  passwordReset,
+  refreshAccount,
+  signInProviders,
+  signOut,
+} from '../account/sign-in-requests.js';
 import { type AppContext, signedIn } from '../context.js';
 import { changeLanguage } from '../lifecycle/language.js';
 import { requestQuit } from '../lifecycle/quit.js';
+import { resolveConflict } from '../sync/resolve-conflict.js';
 import { broadcast } from './broadcast.js';
 import {
   type AccountFreeRequest,
@@ -33,10 +42,20 @@ export async function command(app: AppContext, name: string, payload: Payload): 
   return recordChange(app, request);
 }
 
-// Requests that manage their own state changes arrive here as their subsystems add them to
-// `SelfManagedRequest`, each a case of a `switch (request.name)` like the one of `accountFree`.
-async function selfManagedRequest(_app: AppContext, request: SelfManagedRequest): Promise<unknown> {
-  return missingCase(request);
+async function selfManagedRequest(app: AppContext, request: SelfManagedRequest): Promise<unknown> {
+  switch (request.name) {
+    case 'sync':
+      await app.managers.sync.pass();
+      return view(app);
+    case 'refreshAccount':
+      return refreshAccount(app);
+    case 'signOut':
+      return signOut(app);
+    case 'resolveConflict':
+      return resolveConflict(app, request.id, request.choice);
+    default:
+      return missingCase(request);
+  }
 }
 
 async function accountFree(app: AppContext, request: AccountFreeRequest): Promise<unknown> {
@@ -45,6 +64,14 @@ async function accountFree(app: AppContext, request: AccountFreeRequest): Promis
       await changeLanguage(app, request.payload);
       broadcast(app);
       return view(app);
+    case 'signInProviders':
+      return signInProviders(app);
+    case 'browserSignIn':
+      return browserSignIn(app, request.provider);
+    case 'emailSignIn':
+      return emailSignIn(app, request);
+    case 'passwordReset':
+      return passwordReset(app, request.email);
     case 'window':
       windowRequest(app, request.action, request.page);
       return undefined;

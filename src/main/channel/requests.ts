@@ -18,13 +18,22 @@ export const IMMEDIATE = {
 
 /** Requests that need no signed-in account. */
 export type AccountFreeRequest =
-  { name: 'language'; payload: Payload } | { name: 'window'; action: unknown; page: unknown };
+  | { name: 'language'; payload: Payload }
+  | { name: 'signInProviders' }
+  | { name: 'browserSignIn'; provider: unknown }
+  | { name: 'emailSignIn'; email: unknown; password: unknown; signup: unknown }
+  | { name: 'passwordReset'; email: unknown }
+  | { name: 'window'; action: unknown; page: unknown };
 
 /**
- * Requests that need an account and manage their own state changes (sync, sign-out, the assistant, ...).
- * None is part of this build yet; each subsystem adds its own.
+ * Requests that need an account and manage their own state changes (sync, sign-out, the assistant, ...);
+ * each subsystem adds its own.
  */
-export type SelfManagedRequest = never;
+export type SelfManagedRequest =
+  | { name: 'sync' }
+  | { name: 'refreshAccount' }
+  | { name: 'signOut' }
+  | { name: 'resolveConflict'; id: unknown; choice: unknown };
 
 /** Requests that change records inside the record-change frame. */
 export type RecordChangeRequest =
@@ -44,7 +53,15 @@ type Reader<N extends RequestName> = (payload: Payload) => Extract<Request, { na
 
 const readers: { [N in RequestName]: Reader<N> } = {
   language: (payload) => ({ name: 'language', payload }),
+  signInProviders: () => ({ name: 'signInProviders' }),
+  browserSignIn: ({ provider }) => ({ name: 'browserSignIn', provider }),
+  emailSignIn: ({ email, password, signup }) => ({ name: 'emailSignIn', email, password, signup }),
+  passwordReset: ({ email }) => ({ name: 'passwordReset', email }),
   window: ({ action, page }) => ({ name: 'window', action, page }),
+  sync: () => ({ name: 'sync' }),
+  refreshAccount: () => ({ name: 'refreshAccount' }),
+  signOut: () => ({ name: 'signOut' }),
+  resolveConflict: ({ id, choice }) => ({ name: 'resolveConflict', id, choice }),
   saveRecord: ({ collection, record }) => ({ name: 'saveRecord', collection, record }),
   duplicateTask: ({ id }) => ({ name: 'duplicateTask', id }),
   suggestSubtasks: ({ id }) => ({ name: 'suggestSubtasks', id }),
@@ -55,10 +72,14 @@ const readers: { [N in RequestName]: Reader<N> } = {
   settings: (payload) => ({ name: 'settings', payload }),
 };
 
-const accountFree = { language: true, window: true } as const satisfies Record<
-  AccountFreeRequest['name'],
-  true
->;
+const accountFree = {
+  language: true,
+  signInProviders: true,
+  browserSignIn: true,
+  emailSignIn: true,
+  passwordReset: true,
+  window: true,
+} as const satisfies Record<AccountFreeRequest['name'], true>;
 
 /** The typed request, or undefined for a name this application does not know. */
 export function readRequest(name: string, payload: Payload): Request | undefined {
@@ -67,7 +88,12 @@ export function readRequest(name: string, payload: Payload): Request | undefined
   return reader(payload);
 }
 
-const selfManaged = {} as const satisfies Record<SelfManagedRequest['name'], true>;
+const selfManaged = {
+  sync: true,
+  refreshAccount: true,
+  signOut: true,
+  resolveConflict: true,
+} as const satisfies Record<SelfManagedRequest['name'], true>;
 
 export function isAccountFree(request: Request): request is AccountFreeRequest {
   return Object.hasOwn(accountFree, request.name);

@@ -5,6 +5,7 @@ import type { State } from '../../core/model.js';
 import { FakeClock } from '../fake-clock.js';
 import { MemoryPlatform } from '../platform/memory/memory-platform.js';
 import {
+  offlineFetch,
   removeTemporaryFolders,
   startTestApp,
   temporaryFolder,
@@ -60,6 +61,7 @@ describe('process load and start-up', () => {
       clock: new FakeClock(),
       io: testIO,
       env: {},
+      fetch: offlineFetch,
     });
     expect(loaded).toBeUndefined();
     expect(platform.calls).toEqual(['setAppName', 'setAppUserModelId', 'singleInstance.acquire', 'quit']);
@@ -73,7 +75,8 @@ describe('process load and start-up', () => {
       platform: { argv: ['--test-data-dir', profile], otherInstance: true },
       env: { WRENDAY_TEST_API: 'http://127.0.0.1:9000' },
     });
-    expect(test.app).toMatchObject({ testMode: true, dataRoot: profile, baseURL: 'http://127.0.0.1:9000' });
+    expect(test.app).toMatchObject({ testMode: true, dataRoot: profile });
+    await expect(test.app.service.baseURL()).resolves.toBe('http://127.0.0.1:9000');
     expect(test.platform.userDataFolder).toBe(profile);
     expect(test.platform.calls).not.toContain('singleInstance.acquire');
     expect(test.platform.trays).toEqual([]);
@@ -92,6 +95,7 @@ describe('process load and start-up', () => {
         clock: new FakeClock(),
         io: testIO,
         env: { WRENDAY_TEST_API: 'https://127.0.0.1:9000' },
+        fetch: offlineFetch,
       }),
     ).toThrow('Tests require a loopback API.');
     expect(platform.windows).toEqual([]);

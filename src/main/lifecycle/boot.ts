@@ -23,6 +23,8 @@ export interface StartupManagers {
 export async function boot(app: AppContext, create: StartupManagers = {}): Promise<void> {
   const { platform, managers } = app;
   await app.io.fs.makeDirectory(app.dataRoot);
+  // The embedded service starts now, beside the rest of start-up; the first request waits for it.
+  app.service.baseURL().catch(() => undefined);
   await readLanguageChoice(app);
   applyLanguage(app);
   if (platform.os === 'win32' && !app.testMode && !app.managedByStore && platform.urlScheme) {

@@ -4,6 +4,8 @@
 import type { StorageIO } from '../../core/storage/file-system.js';
 import { saveState } from '../../core/storage/state-file.js';
 import { translate } from '../../i18n/index.js';
+import { accountsManager } from '../account/callback.js';
+import { versionReporter } from '../account/version-report.js';
 import { SaveChain } from '../channel/save-chain.js';
 import { SerialQueue } from '../channel/serial-queue.js';
 import type { Clock } from '../clock.js';
@@ -11,9 +13,14 @@ import { type AppContext, createContext } from '../context.js';
 import { failureMessage } from '../failure.js';
 import { inertManagers, type Managers } from '../managers.js';
 import type { Platform } from '../platform/platform.js';
+import type { Fetch } from '../service/api.js';
+import { embeddedService, nodeServiceSpawn, type Spawn } from '../service/embedded-service.js';
+import { fixedEndpoint, type ServiceEndpoint } from '../service/origin.js';
+import { syncManager } from '../sync/sync-pass.js';
 import { WindowManager } from '../windows/window-manager.js';
 import { boot, type StartupManagers } from './boot.js';
-import { resolveProfile } from './profile.js';
+import { resource } from './data-folder.js';
+import { type Profile, resolveProfile } from './profile.js';
 import { allWindowsClosed, beforeQuit } from './quit.js';
 import { secondInstance } from './second-instance.js';
 
@@ -22,9 +29,29 @@ export interface LoadOptions {
   clock: Clock;
   io: StorageIO;
   env: Readonly<Record<string, string | undefined>>;
+  /** The HTTP client of every service request. */
+  fetch: Fetch;
+  /** Starts the embedded service's process (Node's `spawn` in the application). */
+  spawn?: Spawn;
+  /** The Node executable that runs the embedded service; this process's by default. */
+  node?: string;
+  /** The processor architecture, for the version report; this process's by default. */
+  architecture?: string;
   /** The load-time managers; those left out do what the application does without their subsystem. */
   managers?: Partial<Managers>;
   startup?: StartupManagers;
+}
+
+function serviceEndpoint(profile: Profile, options: LoadOptions): ServiceEndpoint {
+  if ('origin' in profile.service) return fixedEndpoint(profile.service.origin);
+  return embeddedService({
+    spawn: options.spawn ?? nodeServiceSpawn,
+    clock: options.clock,
+    appFolder: resource(options.platform, ''),
+    dataRoot: profile.dataRoot,
+    env: options.env,
+    node: options.node ?? process.execPath,
+  });
 }
 
 export interface Loaded {
@@ -58,9 +85,17 @@ export function loadApplication(options: LoadOptions): Loaded | undefined {
     saves: new SaveChain((path, state) => saveState(path, state, io)),
     managers: { ...inertManagers(), ...options.managers },
     profile,
+    service: serviceEndpoint(profile, options),
+    fetch: options.fetch,
     managedByStore,
     ui: (context) => new WindowManager(context),
   });
+  // Sign-in, sync and the version report belong to the shell itself; a test may still pass its own.
+  const { managers } = app;
+  managers.accounts = options.managers?.accounts ?? accountsManager(app);
+  managers.sync = options.managers?.sync ?? syncManager(app);
+  managers.versionReporter =
+    options.managers?.versionReporter ?? versionReporter(app, options.architecture ?? process.arch);
 
   if (!profile.testMode && platform.singleInstance && !platform.singleInstance.acquire()) {
     platform.quit();

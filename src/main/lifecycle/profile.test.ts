@@ -1,15 +1,16 @@
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { resolveProfile, SERVICE_BASE_URL } from './profile.js';
+import { serviceSetting } from '../service/origin.js';
+import { resolveProfile } from './profile.js';
 
 const appDataFolder = '/home/ada/AppData/Roaming';
 
 describe('resolveProfile', () => {
-  it('uses the roaming data folder and the service outside the isolated profile', () => {
+  it('uses the roaming data folder and the embedded service outside the isolated profile', () => {
     expect(resolveProfile({ argv: [], packaged: false, env: {}, appDataFolder })).toEqual({
       testMode: false,
       dataRoot: join(appDataFolder, 'Wrenday'),
-      baseURL: SERVICE_BASE_URL,
+      service: { embedded: true },
     });
   });
 
@@ -28,7 +29,11 @@ describe('resolveProfile', () => {
       env: {},
       appDataFolder,
     });
-    expect(profile).toEqual({ testMode: true, dataRoot: resolve('profile'), baseURL: 'http://127.0.0.1:1' });
+    expect(profile).toEqual({
+      testMode: true,
+      dataRoot: resolve('profile'),
+      service: { origin: 'http://127.0.0.1:1' },
+    });
   });
 
   it.each([
@@ -51,7 +56,39 @@ describe('resolveProfile', () => {
         env: { WRENDAY_TEST_API: api },
         appDataFolder,
       });
-    if (accepted) expect(load().baseURL).toBe(api);
+    if (accepted) expect(load().service).toEqual({ origin: api });
     else expect(load).toThrow('Tests require a loopback API.');
+  });
+});
+
+describe('serviceSetting', () => {
+  it.each([
+    ['https://kestrel.example.com', 'https://kestrel.example.com'],
+    ['https://kestrel.example.com/', 'https://kestrel.example.com'],
+    ['  https://Kestrel.Example.com:8443  ', 'https://kestrel.example.com:8443'],
+    ['http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['http://localhost:8787', 'http://localhost:8787'],
+  ])('takes WRENDAY_API %j as the origin %j', (api, origin) => {
+    expect(serviceSetting({ WRENDAY_API: api }, 'https://build.example.com')).toEqual({ origin });
+  });
+
+  it.each([
+    ['plain http across a network', 'http://kestrel.example.com'],
+    ['a path', 'https://kestrel.example.com/v1'],
+    ['a query', 'https://kestrel.example.com/?a=1'],
+    ['an empty query', 'https://kestrel.example.com?'],
+    ['a fragment', 'https://kestrel.example.com/#top'],
+    ['a user name', 'https://ada@kestrel.example.com'],
+    ['another scheme', 'ftp://kestrel.example.com'],
+    ['no address at all', 'kestrel'],
+  ])('refuses WRENDAY_API with %s', (_case, api) => {
+    expect(() => serviceSetting({ WRENDAY_API: api })).toThrow(/^WRENDAY_API must be an https origin/);
+  });
+
+  it('falls back to the build origin, and to the embedded service without one', () => {
+    expect(serviceSetting({ WRENDAY_API: '' }, 'https://build.example.com')).toEqual({
+      origin: 'https://build.example.com',
+    });
+    expect(serviceSetting({}, '')).toEqual({ embedded: true });
   });
 });

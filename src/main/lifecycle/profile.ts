@@ -2,9 +2,7 @@
 // own data folder against a loopback service, signed out at every start and without any effect on the
 // rest of the machine (no tray, notifications, URL scheme, login item or single-instance lock).
 import { join, resolve } from 'node:path';
-
-/** The Kestrel service outside the isolated profile. */
-export const SERVICE_BASE_URL = 'https://kestrel.wrenworks.com';
+import { type ServiceSetting, serviceSetting } from '../service/origin.js';
 
 /** Where nothing answers: the isolated profile's service when no test service is given. */
 const NO_SERVICE = 'http://127.0.0.1:1';
@@ -14,7 +12,7 @@ const LOOPBACK_ORIGIN = /^http:\/\/127\.0\.0\.1:[0-9]+$/;
 export interface Profile {
   testMode: boolean;
   dataRoot: string;
-  baseURL: string;
+  service: ServiceSetting;
 }
 
 /** The folder named by `--test-data-dir`, when the option is given with a non-empty folder. */
@@ -32,9 +30,13 @@ export function resolveProfile(options: {
 }): Profile {
   const folder = options.packaged ? undefined : testDataFolder(options.argv);
   if (folder === undefined) {
-    return { testMode: false, dataRoot: join(options.appDataFolder, 'Wrenday'), baseURL: SERVICE_BASE_URL };
+    return {
+      testMode: false,
+      dataRoot: join(options.appDataFolder, 'Wrenday'),
+      service: serviceSetting(options.env),
+    };
   }
-  const baseURL = options.env.WRENDAY_TEST_API ?? NO_SERVICE;
-  if (!LOOPBACK_ORIGIN.test(baseURL)) throw new Error('Tests require a loopback API.');
-  return { testMode: true, dataRoot: folder, baseURL };
+  const origin = options.env.WRENDAY_TEST_API ?? NO_SERVICE;
+  if (!LOOPBACK_ORIGIN.test(origin)) throw new Error('Tests require a loopback API.');
+  return { testMode: true, dataRoot: folder, service: { origin } };
 }

@@ -20,7 +20,11 @@ export function beforeQuit(app: AppContext, event: Cancellable): void {
   managers.collector.stop();
   app.engine.lock();
   managers.conversation.clear();
-  if (app.finalSave === 'done') return;
+  if (app.finalSave === 'done') {
+    // The process really ends now; the embedded service ends with it.
+    app.service.stop();
+    return;
+  }
   event.preventDefault();
   // A second quit while the final save waits in the queue must not end the process before it is written.
   if (app.finalSave === 'pending') return;

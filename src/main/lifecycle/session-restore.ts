@@ -5,8 +5,9 @@ import { loadState } from '../../core/storage/state-file.js';
 import { save } from '../channel/save.js';
 import { type AppContext, newEngine } from '../context.js';
 import { failureMessage } from '../failure.js';
-import { accountStatePath, welcomePath } from './data-folder.js';
+import { accountStatePath } from './data-folder.js';
 import { readSession } from './session-file.js';
+import { enterSignedOutState } from './signed-out.js';
 
 async function restore(app: AppContext): Promise<void> {
   const session = await readSession(app);
@@ -25,15 +26,9 @@ async function restore(app: AppContext): Promise<void> {
 
 /** Back to a fresh signed-out start. */
 function signedOutStart(app: AppContext): void {
-  const { managers } = app;
   app.engine.lock();
-  managers.conversation.clear();
-  app.engine = newEngine(app.clock);
-  managers.companion.reset();
-  managers.localAI?.reset();
-  managers.backgroundLabels?.reset();
-  managers.classifications.clearProposals();
-  app.statePath = welcomePath(app.dataRoot);
+  app.managers.conversation.clear();
+  enterSignedOutState(app);
   app.token = '';
 }
 

@@ -13,11 +13,19 @@ import { loadApplication } from '../lifecycle/load.js';
 import type { Managers } from '../managers.js';
 import { MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/memory-platform.js';
 import type { MemoryWindow } from '../platform/memory/memory-window.js';
+import type { Fetch } from '../service/api.js';
+import type { Spawn } from '../service/embedded-service.js';
 import { nodeFileSystem } from '../storage/node-file-system.js';
+import { idleServiceSpawn } from './fake-service-child.js';
 
 export interface TestAppOptions {
   platform?: MemoryPlatformOptions;
   env?: Record<string, string | undefined>;
+  /** The HTTP client; by default every request fails as if the computer were offline. */
+  fetch?: Fetch;
+  /** Starts the embedded service; by default one that listens where nothing answers. */
+  spawn?: Spawn;
+  architecture?: string;
   managers?: Partial<Managers>;
   startup?: StartupManagers;
   clock?: FakeClock;
@@ -56,6 +64,11 @@ export async function removeTemporaryFolders(): Promise<void> {
 
 export const testIO: StorageIO = { fs: nodeFileSystem, platform: 'linux', sleep: async () => {} };
 
+/** Tests never reach the network unless they pass a fetch of their own. */
+export const offlineFetch: Fetch = async () => {
+  throw new TypeError('fetch failed');
+};
+
 export function dataRootOf(appData: string): string {
   return join(appData, 'Wrenday');
 }
@@ -71,6 +84,9 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
     clock,
     io: options.io ?? testIO,
     env: options.env ?? {},
+    fetch: options.fetch ?? offlineFetch,
+    spawn: options.spawn ?? idleServiceSpawn(),
+    ...(options.architecture ? { architecture: options.architecture } : {}),
     managers: options.managers,
     startup: options.startup,
   });

@@ -99,6 +99,11 @@ export class WindowManager {
     this.window('quick')?.hide();
   }
 
+  closeQuickPanel(): void {
+    this.window('quick')?.close();
+    delete this.app.windows.quick;
+  }
+
   /** Closes the companion window when it is open, otherwise opens it where it was left. */
   toggleCompanion(): void {
     if (this.window('spirit')) {

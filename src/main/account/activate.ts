@@ -1,0 +1,49 @@
+// The switch of the whole application to a signed-in account: its own state file, a new engine, the
+// saved sign-in, and a first sync pass. A failure before the switch leaves the previous account (or
+// the signed-out state) in use.
+import { loadState } from '../../core/storage/state-file.js';
+import { broadcast } from '../channel/broadcast.js';
+import { save } from '../channel/save.js';
+import { type AppContext, newEngine } from '../context.js';
+import { accountStatePath } from '../lifecycle/data-folder.js';
+import { saveSession } from '../lifecycle/session-file.js';
+import { readSignIn } from './sign-in-reply.js';
+
+export async function activate(app: AppContext, auth: unknown): Promise<void> {
+  const { account, sessionToken } = readSignIn(auth);
+  const { managers } = app;
+  app.engine.lock();
+  managers.conversation.clear();
+  managers.collector.stop();
+
+  const path = accountStatePath(app.dataRoot, account.id);
+  const state = await loadState(path, app.io.fs);
+  if (state.account && state.account.id !== account.id)
+    throw new Error('Saved account identity does not match.');
+  state.account = account;
+  const previousToken = app.token;
+  app.token = sessionToken;
+  try {
+    await saveSession(app, account.id);
+  } catch (error) {
+    // The previous engine stays in use, and so does its own session, which is still the saved one.
+    app.token = previousToken;
+    throw error;
+  }
+
+  app.statePath = path;
+  app.engine = newEngine(app.clock, state);
+  managers.companion.reset();
+  managers.localAI?.reset();
+  managers.backgroundLabels?.reset();
+  managers.classifications.clearProposals();
+  managers.connections?.setAccount(account.id);
+  if (state.activeFocus && !state.activeFocus.paused) app.engine.pauseFocusAtHeartbeat();
+
+  await save(app);
+  // The pass reports its own failure in the sync status.
+  await managers.sync.pass().catch(() => undefined);
+  managers.versionReporter.report().catch(() => undefined);
+  managers.collector.configure();
+  broadcast(app);
+}

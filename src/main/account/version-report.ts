@@ -1,0 +1,56 @@
+// The report of the installed version, at start-up, every 30 minutes and at every sign-in. Only a
+// packaged Windows build on x64 or arm64 reports; the outcome is never awaited by anyone.
+import {
+  ClientVersionReporter,
+  isReportedArchitecture,
+  type UpdaterFacts,
+  versionReport,
+} from '../../core/client-version.js';
+import { type AppContext, signedIn } from '../context.js';
+import type { VersionReporter } from '../managers.js';
+import { api } from '../service/api.js';
+
+export const CLIENT_VERSION_PATH = '/v2/client-version';
+
+function updaterFacts(app: AppContext): UpdaterFacts {
+  const view = app.managers.updates?.view?.();
+  return { available: view?.available === true, manualInstaller: view?.manualInstaller === true };
+}
+
+/** Hands the current report to the reporter; resolves with whether it was sent. */
+export function reportInstalledVersion(
+  app: AppContext,
+  reporter: ClientVersionReporter,
+  architecture: string,
+): Promise<boolean> {
+  const account = app.engine.state.account;
+  const { platform } = app;
+  if (!platform.packaged || platform.os !== 'win32' || !signedIn(app) || !account)
+    return Promise.resolve(false);
+  if (!isReportedArchitecture(architecture)) return Promise.resolve(false);
+  const body = versionReport({
+    deviceID: app.engine.state.device.id,
+    version: platform.appVersion,
+    architecture,
+    updater: updaterFacts(app),
+    managedByStore: app.managedByStore,
+  });
+  // The token of this moment: a sign-in meanwhile must not send this account's report with another's.
+  const token = app.token;
+  return reporter.report(
+    account.id,
+    body,
+    (report) => api(app, CLIENT_VERSION_PATH, report, token),
+    app.clock.now(),
+  );
+}
+
+/** The version reporter of the shell, created at load with the processor architecture of this build. */
+export function versionReporter(app: AppContext, architecture: string): VersionReporter {
+  const reporter = new ClientVersionReporter();
+  return {
+    report: async () => {
+      await reportInstalledVersion(app, reporter, architecture);
+    },
+  };
+}
