@@ -14,7 +14,7 @@ import { autostartLoginItem, windowsLoginItemArgs } from './login-item.js';
 import { notifySend } from './notifications.js';
 import { openExternal } from './open-external.js';
 import { powerEvent, sessionObjectPath } from './power.js';
-import type { ProcessLauncher, ProcessResult } from './processes.js';
+import { lineSplitter, type ProcessLauncher, type ProcessResult } from './processes.js';
 import { registryDefault, registryScheme, xdgScheme } from './url-scheme.js';
 
 interface Call {
@@ -244,6 +244,19 @@ describe('launch commands', () => {
       '/f',
     ]);
     expect(windowsLoginItemArgs(false, 'Wrenday', [])).toEqual(['delete', run, '/v', 'Wrenday', '/f']);
+  });
+});
+
+describe('lines of a watched program', () => {
+  it.each<[string, string[], string[]]>([
+    ['split across chunks', ['a\nb', 'c\r\n'], ['a', 'bc']],
+    ['held until complete', ['partial'], []],
+    ['an over-long line dropped whole', ['x'.repeat(20_000), 'y'.repeat(10), '\nnext\n'], ['next']],
+  ])('%s', (_case, chunks, expected) => {
+    const lines: string[] = [];
+    const split = lineSplitter((line) => lines.push(line));
+    for (const chunk of chunks) split(chunk);
+    expect(lines).toEqual(expected);
   });
 });
 

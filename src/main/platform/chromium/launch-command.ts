@@ -17,6 +17,11 @@ export function desktopExec(command: readonly string[], fieldCodes: readonly str
   return [...command.map(desktopArgument), ...fieldCodes].join(' ');
 }
 
+/** The file name stem of the application's desktop entries ("wrenday"). */
+export function desktopFileStem(appName: string): string {
+  return appName.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+}
+
 /** A desktop entry file's text. */
 export function desktopEntry(fields: Readonly<Record<string, string>>): string {
   const lines = Object.entries(fields).map(([key, value]) => {

@@ -3,7 +3,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Platform } from '../platform.js';
-import { desktopEntry, desktopExec, windowsCommand } from './launch-command.js';
+import { desktopEntry, desktopExec, desktopFileStem, windowsCommand } from './launch-command.js';
 import type { ProcessLauncher } from './processes.js';
 
 export type LoginItem = NonNullable<Platform['loginItem']>;
@@ -17,12 +17,7 @@ export function autostartLoginItem(
 ): LoginItem {
   return {
     set(openAtLogin) {
-      const path = join(
-        folder,
-        `${appName()
-          .toLowerCase()
-          .replace(/[^a-z0-9]+/g, '-')}.desktop`,
-      );
+      const path = join(folder, `${desktopFileStem(appName())}.desktop`);
       if (!openAtLogin) {
         rmSync(path, { force: true });
         return;

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Platform } from '../platform.js';
-import { desktopEntry, desktopExec, windowsCommand } from './launch-command.js';
+import { desktopEntry, desktopExec, desktopFileStem, windowsCommand } from './launch-command.js';
 import type { ProcessLauncher } from './processes.js';
 
 export type UrlScheme = NonNullable<Platform['urlScheme']>;
@@ -16,7 +16,7 @@ export function validScheme(scheme: string): boolean {
 }
 
 export function handlerFileName(appName: string, scheme: string): string {
-  return `${appName.toLowerCase().replace(/[^a-z0-9]+/g, '-')}-${scheme}.desktop`;
+  return `${desktopFileStem(appName)}-${scheme}.desktop`;
 }
 
 export interface LinuxSchemeSetup {
