@@ -61,14 +61,24 @@ export interface OAuthStateRow {
   expiresAt: number;
 }
 
+export interface RecordKey {
+  collection: string;
+  id: string;
+}
+
+export function recordKey(collection: string, id: string): string {
+  return `${collection}\u0000${id}`;
+}
+
 /** One account's synced data, inside a transaction that holds the account's lock. */
 export interface AccountData {
   revision(): Promise<number>;
   setRevision(revision: number): Promise<void>;
-  record(collection: string, id: string): Promise<StoredRecord | undefined>;
-  /** Stores the record at `position`; lists are read in position order. */
-  putRecord(collection: string, record: StoredRecord, position: number): Promise<void>;
-  deleteRecord(collection: string, id: string): Promise<void>;
+  /** The stored records among `keys`, by `recordKey`. */
+  records(keys: RecordKey[]): Promise<Map<string, StoredRecord>>;
+  /** Stores records at their positions; lists are read in position order. */
+  putRecords(rows: { collection: string; record: StoredRecord; position: number }[]): Promise<void>;
+  deleteRecords(keys: RecordKey[]): Promise<void>;
   /** `found` is false for a key that was never set. */
   value(key: string): Promise<{ found: boolean; value: unknown }>;
   putValue(key: string, value: unknown): Promise<void>;

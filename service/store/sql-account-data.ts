@@ -2,8 +2,26 @@
 // applied mutation identifiers and devices, each kept as its JSON text.
 import type { DeviceRecord, StoredRecord } from '../../src/core/model.js';
 import type { Conflict } from '../../src/core/sync/wire.js';
-import type { AccountData } from './repository.js';
+import { type AccountData, type RecordKey, recordKey } from './repository.js';
 import type { SqlExecutor } from './sql-repository.js';
+
+function chunks<T>(items: T[], size: number): T[][] {
+  const result: T[][] = [];
+  for (let start = 0; start < items.length; start += size) result.push(items.slice(start, start + size));
+  return result;
+}
+
+function byCollection(keys: RecordKey[]): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  for (const { collection, id } of keys) groups.set(collection, [...(groups.get(collection) ?? []), id]);
+  return groups;
+}
+
+/** Placeholders of `count` values ("?, ?") or, with a width above 1, of `count` rows ("(?, ?), (?, ?)"). */
+function marks(count: number, width: number): string {
+  const one = width === 1 ? '?' : `(${Array(width).fill('?').join(', ')})`;
+  return Array(count).fill(one).join(', ');
+}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
@@ -25,28 +43,45 @@ export class SqlAccountData implements AccountData {
     this.current = revision;
   }
 
-  async record(collection: string, id: string): Promise<StoredRecord | undefined> {
-    const [row] = await this.tx.all(
-      'SELECT body FROM records WHERE account_id = ? AND collection = ? AND id = ?',
-      [this.accountID, collection, id],
-    );
-    return row && (JSON.parse(text(row.body)) as StoredRecord);
+  async records(keys: RecordKey[]): Promise<Map<string, StoredRecord>> {
+    const found = new Map<string, StoredRecord>();
+    for (const [collection, ids] of byCollection(keys)) {
+      for (const chunk of chunks(ids, 500)) {
+        const rows = await this.tx.all(
+          `SELECT id, body FROM records WHERE account_id = ? AND collection = ? AND id IN (${marks(chunk.length, 1)})`,
+          [this.accountID, collection, ...chunk],
+        );
+        for (const row of rows) found.set(recordKey(collection, text(row.id)), JSON.parse(text(row.body)));
+      }
+    }
+    return found;
   }
 
-  async putRecord(collection: string, record: StoredRecord, position: number): Promise<void> {
-    await this.tx.run(
-      `INSERT INTO records (account_id, collection, id, body, position) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (account_id, collection, id) DO UPDATE SET body = excluded.body, position = excluded.position`,
-      [this.accountID, collection, record.id, JSON.stringify(record), position],
-    );
+  async putRecords(rows: { collection: string; record: StoredRecord; position: number }[]): Promise<void> {
+    for (const chunk of chunks(rows, 200)) {
+      await this.tx.run(
+        `INSERT INTO records (account_id, collection, id, body, position) VALUES ${marks(chunk.length, 5)}
+         ON CONFLICT (account_id, collection, id) DO UPDATE SET body = excluded.body, position = excluded.position`,
+        chunk.flatMap(({ collection, record, position }) => [
+          this.accountID,
+          collection,
+          record.id,
+          JSON.stringify(record),
+          position,
+        ]),
+      );
+    }
   }
 
-  async deleteRecord(collection: string, id: string): Promise<void> {
-    await this.tx.run('DELETE FROM records WHERE account_id = ? AND collection = ? AND id = ?', [
-      this.accountID,
-      collection,
-      id,
-    ]);
+  async deleteRecords(keys: RecordKey[]): Promise<void> {
+    for (const [collection, ids] of byCollection(keys)) {
+      for (const chunk of chunks(ids, 500)) {
+        await this.tx.run(
+          `DELETE FROM records WHERE account_id = ? AND collection = ? AND id IN (${marks(chunk.length, 1)})`,
+          [this.accountID, collection, ...chunk],
+        );
+      }
+    }
   }
 
   async value(key: string): Promise<{ found: boolean; value: unknown }> {

@@ -16,7 +16,7 @@ import {
   VALUES_COLLECTION,
 } from '../../src/core/sync/wire.js';
 import { ServiceError } from '../http/errors.js';
-import type { AccountData } from '../store/repository.js';
+import { type AccountData, type RecordKey, recordKey } from '../store/repository.js';
 
 /** Positions order records within a list; a revision's changes go after everything stored before it. */
 const POSITIONS_PER_REVISION = 10_000;
@@ -58,7 +58,17 @@ export async function applyCommit(data: AccountData, commit: Commit, clock: Cloc
   await data.rememberDevice(commit.device, now);
   if (await data.seen(commit.mutationID)) return;
   const revision = (await data.revision()) + 1;
-  const unsavedEntries = await entriesNotStored(data, commit);
+  const namedEntries = [...new Set(commit.mutations.flatMap((mutation) => mutation.progressEntryIDs ?? []))];
+  const stored = await data.records([
+    ...commit.mutations.map(({ collection, id }) => ({ collection, id })),
+    ...namedEntries.map((id) => ({ collection: 'goalProgressEntries', id })),
+  ]);
+  // Progress entries the account does not hold yet: only their deltas are still to be counted.
+  const unsavedEntries = new Set(
+    namedEntries.filter((id) => !stored.has(recordKey('goalProgressEntries', id))),
+  );
+  const puts: Parameters<AccountData['putRecords']>[0] = [];
+  const deletions: RecordKey[] = [];
   let changed = false;
   const hold = async (
     conflict: Pick<Conflict, 'collection' | 'recordID' | 'current' | 'proposed'>,
@@ -73,22 +83,25 @@ export async function applyCommit(data: AccountData, commit: Commit, clock: Cloc
 
   for (const [index, mutation] of commit.mutations.entries()) {
     const position = revision * POSITIONS_PER_REVISION + index;
-    const stored = (await data.record(mutation.collection, mutation.id)) ?? null;
+    const current = stored.get(recordKey(mutation.collection, mutation.id)) ?? null;
     let next: StoredRecord | null | false | undefined;
-    if (equal(stored, mutation.value)) next = undefined;
-    else if (equal(stored, mutation.base)) next = mutation.value;
-    else next = mergedProgress(stored, mutation, commit, unsavedEntries);
+    if (equal(current, mutation.value)) next = undefined;
+    else if (equal(current, mutation.base)) next = mutation.value;
+    else next = mergedProgress(current, mutation, commit, unsavedEntries);
     if (next === undefined) continue;
     if (next === false) {
       await hold(
-        { collection: mutation.collection, recordID: mutation.id, current: stored, proposed: mutation.value },
+        { collection: mutation.collection, recordID: mutation.id, current, proposed: mutation.value },
         position,
       );
     } else {
-      await store(data, mutation.collection, mutation.id, next, position);
+      if (next === null) deletions.push({ collection: mutation.collection, id: mutation.id });
+      else puts.push({ collection: mutation.collection, record: next, position });
       changed = true;
     }
   }
+  await data.putRecords(puts);
+  await data.deleteRecords(deletions);
 
   for (const [index, mutation] of commit.valueMutations.entries()) {
     const position = revision * POSITIONS_PER_REVISION + commit.mutations.length + index;
@@ -174,18 +187,8 @@ async function store(
   value: StoredRecord | null,
   position: number,
 ): Promise<void> {
-  if (value === null) await data.deleteRecord(collection, id);
-  else await data.putRecord(collection, value, position);
-}
-
-/** Progress entries the commit adds that the account does not hold yet (so their deltas are not counted). */
-async function entriesNotStored(data: AccountData, commit: Commit): Promise<Set<string>> {
-  const named = new Set(commit.mutations.flatMap((mutation) => mutation.progressEntryIDs ?? []));
-  const missing = new Set<string>();
-  for (const id of named) {
-    if (!(await data.record('goalProgressEntries', id))) missing.add(id);
-  }
-  return missing;
+  if (value === null) await data.deleteRecords([{ collection, id }]);
+  else await data.putRecords([{ collection, record: value, position }]);
 }
 
 /** Fields that recording progress changes on a goal. */
