@@ -65,6 +65,7 @@ export class BrowserSession {
   private readonly claims: ((page: Page) => void)[] = [];
   private spare: Page | undefined;
   private closed = false;
+  private permissionPage: Page | undefined;
 
   private constructor(
     readonly context: BrowserContext,
@@ -109,6 +110,7 @@ export class BrowserSession {
       const cdp = await this.context.newCDPSession(page);
       const { windowId } = await cdp.send('Browser.getWindowForTarget');
       if (typeof windowId !== 'number') throw new Error('The browser did not report the new window.');
+      await this.keepPermissionsDenied();
       return { page, cdp, windowId };
     } catch (error) {
       await page.close().catch(() => undefined);
@@ -139,18 +141,27 @@ export class BrowserSession {
     for (const page of others) await page.close();
     this.spare = first;
     context.on('page', (page) => void this.arrived(page));
-    if (first) await this.denyPermissions(first);
+    await this.keepPermissionsDenied();
   }
 
-  private async denyPermissions(page: Page): Promise<void> {
-    const cdp = await this.context.newCDPSession(page);
+  /**
+   * The browser keeps permission overrides only while the protocol session that set them stays
+   * attached, and a session lives as long as its page: when that page closes, the denial is set again
+   * from another one.
+   */
+  private async keepPermissionsDenied(): Promise<void> {
+    if (this.permissionPage && !this.permissionPage.isClosed()) return;
+    const page = this.context.pages().find((candidate) => !candidate.isClosed());
+    this.permissionPage = page;
+    if (!page) return;
+    page.once('close', () => void this.keepPermissionsDenied());
+    const cdp = await this.context.newCDPSession(page).catch(() => undefined);
     for (const name of DENIED_PERMISSIONS) {
       // Browsers differ in the permissions they know; an unknown one has nothing to deny.
       await cdp
-        .send('Browser.setPermission', { permission: { name }, setting: 'denied', origin: APP_ORIGIN })
+        ?.send('Browser.setPermission', { permission: { name }, setting: 'denied', origin: APP_ORIGIN })
         .catch(() => undefined);
     }
-    await cdp.detach().catch(() => undefined);
   }
 
   private async arrived(page: Page): Promise<void> {

@@ -161,6 +161,14 @@ describe('the chromium platform', () => {
     expect(page().url()).toBe('https://app.invalid/index.html#quick');
   });
 
+  it('denies permissions without asking', async () => {
+    const states = await page().evaluate(async () => {
+      const names = ['geolocation', 'notifications', 'camera', 'microphone'] as PermissionName[];
+      return Promise.all(names.map(async (name) => (await navigator.permissions.query({ name })).state));
+    });
+    expect(states).toEqual(['denied', 'denied', 'denied', 'denied']);
+  });
+
   it('closes a window the page opens', async () => {
     const opened = page().context().waitForEvent('page');
     await page().click('#popup');
@@ -218,12 +226,17 @@ describe('the chromium platform', () => {
 
     let allClosed = 0;
     platform.onWindowAllClosed(() => (allClosed += 1));
-    const closed = new Promise<void>((resolve) => second.on('closed', resolve));
-    second.close();
-    await closed;
-    expect([second.isDestroyed(), allClosed]).toEqual([true, 0]);
-    const last = new Promise<void>((resolve) => window.on('closed', resolve));
+    const closed = new Promise<void>((resolve) => window.on('closed', resolve));
     window.close();
+    await closed;
+    expect([window.isDestroyed(), allClosed]).toEqual([true, 0]);
+    // The first window held the permission denial; the browser forgets it when that page goes.
+    const state = () =>
+      second.page?.evaluate(async () => (await navigator.permissions.query({ name: 'geolocation' })).state);
+    await expect.poll(state).toBe('denied');
+
+    const last = new Promise<void>((resolve) => second.on('closed', resolve));
+    second.close();
     await last;
     expect(allClosed).toBe(1);
   });
