@@ -113,6 +113,13 @@ describe('the chromium platform', () => {
     expect(page().url()).toBe('https://app.invalid/index.html#quick');
     const reload = await page().reload();
     expect(reload?.headers()['content-security-policy']).toContain("connect-src 'none'");
+    const fetched = await page().evaluate(() =>
+      fetch('https://example.com/').then(
+        () => 'fetched',
+        () => 'blocked',
+      ),
+    );
+    expect(fetched).toBe('blocked');
   });
 
   it('hands an invoke to the request listener with the sending window and its reply to the page', async () => {
