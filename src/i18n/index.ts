@@ -32,5 +32,5 @@ export {
   type TranslatedLanguage,
 } from './messages.js';
 export { translate } from './translate.js';
-export { firstWeekday } from './week.js';
+export { weekStartDay } from './week.js';
 export { installedLanguage, installerLanguages } from './windows-installer.js';

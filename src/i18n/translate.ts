@@ -22,7 +22,7 @@ function valueText(value: unknown, formatLocale: string): string {
  * Replaces every "{n}" by the n-th value in one pass, so a value that itself holds "{1}" is never filled in
  * again. A placeholder without a value stays as written.
  */
-export function fillPlaceholders(text: string, values: readonly unknown[], formatLocale: string): string {
+function fillPlaceholders(text: string, values: readonly unknown[], formatLocale: string): string {
   return text.replace(/\{(\d+)\}/g, (placeholder, digits: string) => {
     const index = Number(digits);
     return index < values.length ? valueText(values[index], formatLocale) : placeholder;

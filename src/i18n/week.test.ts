@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { firstWeekday } from './week.js';
+import { weekStartDay } from './week.js';
 
 type WithWeekInfo = { getWeekInfo?: () => { firstDay: number } };
 const prototype = Intl.Locale.prototype as WithWeekInfo;
 const nodeHasMethod = Object.hasOwn(prototype, 'getWeekInfo');
 
-describe('firstWeekday', () => {
+describe('weekStartDay', () => {
   afterEach(() => {
     if (!nodeHasMethod) delete prototype.getWeekInfo;
   });
@@ -17,11 +17,11 @@ describe('firstWeekday', () => {
     ['ar-EG', 6],
     ['not a tag', 0],
   ])('the week in %s starts on day %i', (locale, day) => {
-    expect(firstWeekday(locale)).toBe(day);
+    expect(weekStartDay(locale)).toBe(day);
   });
 
   it("reads Chromium's getWeekInfo() and turns 7 into Sunday", () => {
     prototype.getWeekInfo = () => ({ firstDay: 7 });
-    expect(firstWeekday('de-DE')).toBe(0);
+    expect(weekStartDay('de-DE')).toBe(0);
   });
 });

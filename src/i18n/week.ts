@@ -5,10 +5,10 @@ interface WeekInfoLocale {
 }
 
 /**
- * The first day of the week in a locale, 0 = Sunday … 6 = Saturday, from its CLDR week data (where 7 stands
- * for Sunday); 0 when the locale has no week information or cannot be read.
+ * The first day of the week in a locale (by default this process's own), 0 = Sunday … 6 = Saturday, from its
+ * CLDR week data (where 7 stands for Sunday); 0 when the locale has no week information or cannot be read.
  */
-export function firstWeekday(localeTag: string): number {
+export function weekStartDay(localeTag: string = new Intl.DateTimeFormat().resolvedOptions().locale): number {
   let firstDay: unknown;
   try {
     const locale = new Intl.Locale(localeTag) as Intl.Locale & WeekInfoLocale;

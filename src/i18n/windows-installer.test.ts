@@ -11,6 +11,7 @@ describe('installedLanguage', () => {
   it.each([
     ['1031', 'de'],
     ['1031\n', 'de'],
+    ['01031', 'de'],
     ['\uFEFF1031\r\n', 'de'],
     ['1046', 'pt'],
     ['2070', 'pt'],
