@@ -4,16 +4,12 @@ import { authenticate, type Deps, type ServiceEnv } from '../context.js';
 import { KIB, MIB, readJson } from '../http/body.js';
 import { text } from '../http/check.js';
 import { badRequest, ServiceError, SIGN_IN_AGAIN } from '../http/errors.js';
-import { MissingAccount } from '../store/repository.js';
+import { type AccountData, MissingAccount } from '../store/repository.js';
 import { applyCommit, type Choice, resolveConflict, snapshotJSON } from '../sync/apply.js';
 import { parseCommit, parseDevice, parseMutationID } from '../sync/commit-body.js';
 
 /** A commit holds at most 1,000 changes; this leaves room for large records such as the journal. */
 const COMMIT_LIMIT = 48 * MIB;
-
-function json(c: Context, text: string): Response {
-  return c.body(text, 200, { 'content-type': 'application/json; charset=utf-8' });
-}
 
 function choice(value: unknown): Choice {
   if (value !== 'current' && value !== 'proposed') throw badRequest('Choose "current" or "proposed".');
@@ -22,33 +18,34 @@ function choice(value: unknown): Choice {
 
 export function syncRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
   const clock = { now: deps.now, newID: deps.newID };
-  const withAccount = async <T>(
-    accountID: string,
-    work: Parameters<typeof deps.repository.withAccount<T>>[1],
-  ) => {
+
+  /** Runs `change` (if any) and answers the snapshot, all in one transaction under the account's lock. */
+  const snapshot = async (
+    c: Context<ServiceEnv>,
+    change?: (data: AccountData) => Promise<void>,
+    acknowledged?: string,
+  ): Promise<Response> => {
+    const { account } = c.get('auth');
+    let json: string;
     try {
-      return await deps.repository.withAccount(accountID, work);
+      json = await deps.repository.withAccount(account.id, async (data) => {
+        await change?.(data);
+        return snapshotJSON(data, account.id, acknowledged);
+      });
     } catch (error) {
       if (error instanceof MissingAccount) throw new ServiceError(401, SIGN_IN_AGAIN);
       throw error;
     }
+    return c.body(json, 200, { 'content-type': 'application/json; charset=utf-8' });
   };
 
   app.use('/v2/sync/*', authenticate(deps));
 
-  app.get('/v2/sync/state', async (c) => {
-    const { account } = c.get('auth');
-    return json(c, await withAccount(account.id, (data) => snapshotJSON(data, account.id)));
-  });
+  app.get('/v2/sync/state', (c) => snapshot(c));
 
   app.post('/v2/sync/commit', async (c) => {
     const commit = parseCommit(await readJson(c, COMMIT_LIMIT));
-    const { account } = c.get('auth');
-    const snapshot = await withAccount(account.id, async (data) => {
-      await applyCommit(data, commit, clock);
-      return snapshotJSON(data, account.id, commit.mutationID);
-    });
-    return json(c, snapshot);
+    return snapshot(c, (data) => applyCommit(data, commit, clock), commit.mutationID);
   });
 
   app.post('/v2/sync/conflicts/resolve', async (c) => {
@@ -59,11 +56,6 @@ export function syncRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
       mutationID: parseMutationID(body.mutationID),
       device: parseDevice(body.device),
     };
-    const { account } = c.get('auth');
-    const snapshot = await withAccount(account.id, async (data) => {
-      await resolveConflict(data, resolution, clock);
-      return snapshotJSON(data, account.id);
-    });
-    return json(c, snapshot);
+    return snapshot(c, (data) => resolveConflict(data, resolution, clock));
   });
 }
