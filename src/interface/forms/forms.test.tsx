@@ -95,6 +95,28 @@ describe('ModalDialog', () => {
     expect(dialog.open).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(3);
   });
+
+  it('gives the keyboard to its first control, and back to the control that opened it', () => {
+    function Screen({ open }: { open: boolean }) {
+      return (
+        <>
+          <button type="button">Open</button>
+          {open && (
+            <ModalDialog title="Rename" onClose={() => undefined}>
+              <input aria-label="Name" />
+            </ModalDialog>
+          )}
+        </>
+      );
+    }
+    const { rerender } = render(<Screen open={false} />);
+    const opener = screen.getByRole('button', { name: 'Open' });
+    opener.focus();
+    rerender(<Screen open />);
+    expect(document.activeElement).toBe(screen.getByLabelText('Name'));
+    rerender(<Screen open={false} />);
+    expect(document.activeElement).toBe(opener);
+  });
 });
 
 describe('RecordFields', () => {
@@ -113,6 +135,8 @@ describe('RecordFields', () => {
 
     fireEvent.change(box('Title'), { target: { value: 'Plan the month' } });
     fireEvent.change(box('Score'), { target: { value: '' } });
+    // The emptied box stays empty while the user types on, though it reads as 0.
+    expect(box('Score').value).toBe('');
     fireEvent.change(box('Minutes'), { target: { value: '12.5' } });
     fireEvent.change(screen.getByLabelText('Status'), { target: { value: 'do_first' } });
     fireEvent.click(screen.getByLabelText('Recurring'));
@@ -134,6 +158,15 @@ describe('RecordFields', () => {
     save();
     await act(async () => undefined);
     expect(saves).toEqual([]);
+  });
+
+  it('shows an empty choice for a value that is none of the options, and sends that value unchanged', async () => {
+    const { saves, save } = openForm({ ...START, status: undefined, currency: 'XAU' });
+    expect((screen.getByLabelText('Status') as HTMLSelectElement).value).toBe('');
+    expect((screen.getByLabelText('Currency') as HTMLSelectElement).value).toBe('XAU');
+    save();
+    await act(async () => undefined);
+    expect(saves.map((entry) => entry.values)).toEqual([{ ...START, status: undefined, currency: 'XAU' }]);
   });
 
   it('marks the limits on the controls themselves', () => {

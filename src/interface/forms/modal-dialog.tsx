@@ -31,6 +31,8 @@ export function ModalDialog({
   useEffect(() => {
     const element = dialog.current;
     if (!element) return;
+    // The control that opened the dialog gets the keyboard back when the screen removes it.
+    const opener = document.activeElement;
     if (!element.open) element.showModal();
     focusContents(element);
     const cancel = (event: Event) => {
@@ -46,6 +48,7 @@ export function ModalDialog({
       element.removeEventListener('cancel', cancel);
       element.removeEventListener('close', closed);
       if (element.open) element.close();
+      if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
     };
   }, []);
 

@@ -1,6 +1,6 @@
 // The field grid: one labelled control per field of a field table, in table order. Required fields and
 // the limits of number boxes are left to the web view's own form checks on submit.
-import { useId } from 'react';
+import { useId, useState } from 'react';
 import { translate } from '../../i18n/index.js';
 import { translatedLabel } from '../format.js';
 import type { FieldDescription, FieldOption, FieldTable, FormValues } from './field-table.js';
@@ -20,6 +20,70 @@ function numberValue(text: string): number {
   return text.trim() === '' ? 0 : Number(text);
 }
 
+/**
+ * A number box that keeps what is being typed. A box that is emptied, or holds a number only partly typed
+ * ("-"), reads as 0; drawing that 0 back into the box would make a negative number impossible to type and
+ * an emptied box fill itself, so the typed text stays as long as it still reads as the form's value.
+ */
+function NumberBox({
+  field,
+  id,
+  value,
+  placeholder,
+  onChange,
+}: {
+  field: FieldDescription;
+  id: string;
+  value: unknown;
+  placeholder: string | undefined;
+  onChange: (value: unknown) => void;
+}) {
+  const [typed, setTyped] = useState(() => text(value));
+  return (
+    <input
+      id={id}
+      type="number"
+      step="any"
+      min={field.min}
+      max={field.max}
+      required={field.required}
+      placeholder={placeholder}
+      autoComplete="off"
+      value={numberValue(typed) === value ? typed : text(value)}
+      onChange={(e) => {
+        setTyped(e.target.value);
+        onChange(numberValue(e.target.value));
+      }}
+    />
+  );
+}
+
+/** A choice list; a value that is none of its options shows as an empty choice, not as the first option. */
+function ChoiceList({
+  field,
+  id,
+  value,
+  onChange,
+}: {
+  field: FieldDescription;
+  id: string;
+  value: unknown;
+  onChange: (value: unknown) => void;
+}) {
+  const choices = (field.options ?? []).map(option);
+  const shown = text(value);
+  return (
+    <select id={id} required={field.required} value={shown} onChange={(e) => onChange(e.target.value)}>
+      {!choices.some((choice) => choice.value === shown) && <option value={shown} disabled hidden />}
+      {choices.map((choice) => (
+        <option key={choice.value} value={choice.value}>
+          {choice.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
 function Control({
   field,
   id,
@@ -35,20 +99,7 @@ function Control({
   const type = field.type;
   switch (type) {
     case 'select':
-      return (
-        <select
-          id={id}
-          required={field.required}
-          value={text(value)}
-          onChange={(e) => onChange(e.target.value)}
-        >
-          {(field.options ?? []).map(option).map((choice) => (
-            <option key={choice.value} value={choice.value}>
-              {choice.label}
-            </option>
-          ))}
-        </select>
-      );
+      return <ChoiceList field={field} id={id} value={value} onChange={onChange} />;
     case 'textarea':
       return (
         <textarea
@@ -71,20 +122,7 @@ function Control({
         />
       );
     case 'number':
-      return (
-        <input
-          id={id}
-          type="number"
-          step="any"
-          min={field.min}
-          max={field.max}
-          required={field.required}
-          placeholder={placeholder}
-          autoComplete="off"
-          value={text(value)}
-          onChange={(e) => onChange(numberValue(e.target.value))}
-        />
-      );
+      return <NumberBox field={field} id={id} value={value} placeholder={placeholder} onChange={onChange} />;
     case undefined:
     case 'date':
     case 'datetime-local':
