@@ -69,6 +69,20 @@ function box(name: string): HTMLInputElement {
   return screen.getByLabelText(name) as HTMLInputElement;
 }
 
+/** A screen with a button and, while `open`, a dialog it opened. */
+function OpenerAndDialog({ open }: { open: boolean }) {
+  return (
+    <>
+      <button type="button">Open</button>
+      {open && (
+        <ModalDialog title="Rename" onClose={() => undefined}>
+          <input aria-label="Name" />
+        </ModalDialog>
+      )}
+    </>
+  );
+}
+
 describe('ModalDialog', () => {
   it('opens modally, and "×", Escape or a close by the web view all ask the screen to close it', () => {
     const onClose = vi.fn();
@@ -97,24 +111,12 @@ describe('ModalDialog', () => {
   });
 
   it('gives the keyboard to its first control, and back to the control that opened it', () => {
-    function Screen({ open }: { open: boolean }) {
-      return (
-        <>
-          <button type="button">Open</button>
-          {open && (
-            <ModalDialog title="Rename" onClose={() => undefined}>
-              <input aria-label="Name" />
-            </ModalDialog>
-          )}
-        </>
-      );
-    }
-    const { rerender } = render(<Screen open={false} />);
+    const { rerender } = render(<OpenerAndDialog open={false} />);
     const opener = screen.getByRole('button', { name: 'Open' });
     opener.focus();
-    rerender(<Screen open />);
+    rerender(<OpenerAndDialog open />);
     expect(document.activeElement).toBe(screen.getByLabelText('Name'));
-    rerender(<Screen open={false} />);
+    rerender(<OpenerAndDialog open={false} />);
     expect(document.activeElement).toBe(opener);
   });
 });
