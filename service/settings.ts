@@ -15,8 +15,12 @@ export interface Settings {
 
 /** Fails with a sentence naming the setting when one is malformed. */
 export function settingsFromEnvironment(env: NodeJS.ProcessEnv, listenURL: string): Settings {
+  const publicURL = env.KESTREL_PUBLIC_URL?.trim();
+  if (publicURL && !/^https?:\/\/[^/?#\s]+(\/[^?#\s]*)?$/.test(publicURL)) {
+    throw new Error('KESTREL_PUBLIC_URL must be an http or https address without a query.');
+  }
   return {
-    publicURL: (env.KESTREL_PUBLIC_URL?.trim() || listenURL).replace(/\/+$/, ''),
+    publicURL: (publicURL || listenURL).replace(/\/+$/, ''),
     trustProxy: env.KESTREL_TRUST_PROXY === '1',
     model: modelSettings(env),
     providers: providerSettings(env),

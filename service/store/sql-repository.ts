@@ -24,7 +24,10 @@ export interface SqlExecutor {
 
 export interface SqlDriver extends SqlExecutor {
   readonly dialect: Dialect;
-  /** Runs `work` in one transaction; concurrent writers wait for each other. */
+  /**
+   * Runs `work` in one transaction; concurrent writers wait for each other. `work` uses only the executor
+   * it is given: on SQLite any other statement of this process waits for the transaction to end.
+   */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
