@@ -162,6 +162,14 @@ describe('RecordFields', () => {
     expect(saves).toEqual([]);
   });
 
+  it('sends 0 for an emptied number box, even below its lower limit, for the main process to refuse', async () => {
+    const { saves, save } = openForm();
+    fireEvent.change(box('Minutes'), { target: { value: '' } });
+    save();
+    await act(async () => undefined);
+    expect(saves.map((entry) => entry.values.minutes)).toEqual([0]);
+  });
+
   it('shows an empty choice for a value that is none of the options, and sends that value unchanged', async () => {
     const { saves, save } = openForm({ ...START, status: undefined, currency: 'XAU' });
     expect((screen.getByLabelText('Status') as HTMLSelectElement).value).toBe('');
