@@ -166,7 +166,8 @@ describe('AppRoot', () => {
   });
 
   it.each(['#quick', '#spirit', '#barrier'])('draws no main surface in the %s window', async (hash) => {
-    await startWith(viewOf(), hash);
+    await startWith(viewOf({ languageChoice: 'ar' }), hash);
+    expect(document.documentElement.dir).toBe('rtl');
     expect(document.querySelector('.star-field')).toBeTruthy();
     expect(screen.queryByRole('navigation')).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Welcome back.' })).toBeNull();
