@@ -11,7 +11,25 @@ const englishTexts = Object.keys(raw[translated[0] as string] ?? {});
 const names = ['Wrenday', 'Wren', 'Windows'];
 
 /** Texts that are the same word in some languages (the Dutch for "Focus" is "Focus"). */
-const sameAsEnglish = new Map([['Focus', new Set(['nl'])]]);
+const sameAsEnglish = new Map([
+  ['Focus', new Set(['nl'])],
+  ['Pages', new Set(['fr'])],
+  ['Journal', new Set(['fr'])],
+  ['Personal', new Set(['es', 'ro', 'fil', 'ca'])],
+  ['Email', new Set(['it', 'id', 'vi', 'fil'])],
+  ['Password', new Set(['it', 'fil'])],
+  ['Transport', new Set(['sv', 'da', 'nb', 'pl', 'ro', 'ca'])],
+  ['COMMUNICATION', new Set(['fr'])],
+  ['DISTRACTION', new Set(['fr'])],
+  ['Distraction', new Set(['fr'])],
+  ['Active', new Set(['fr'])],
+  ['Productive', new Set(['fr'])],
+  ['Normal', new Set(['es', 'de', 'pt', 'sv', 'da', 'nb', 'tr', 'id', 'ca'])],
+  ['Neutral', new Set(['es', 'de', 'sv', 'da', 'ms', 'fil', 'ca'])],
+  ['Urgent', new Set(['ca'])],
+  ['Card', new Set(['ro', 'fil'])],
+  ['Cash', new Set(['fil'])],
+]);
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/\{\d+\}/g)].map((match) => match[0]).sort();
@@ -36,7 +54,8 @@ describe('the catalog', () => {
       for (const name of names) {
         if (new RegExp(`\\b${name}\\b`).test(english)) expect(text, `${code} ${english}`).toContain(name);
       }
-      if (text === english)
+      // A text that is only a name ("Wren") stays as it is everywhere.
+      if (text === english && !names.includes(english))
         expect(sameAsEnglish.get(english)?.has(code), `${code} copies "${english}"`).toBe(true);
     }
   });
