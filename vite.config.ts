@@ -16,6 +16,9 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // The page is read from the application's own files, never over a network, and the translation
+    // catalog it carries is several megabytes on its own.
+    chunkSizeWarningLimit: 10_000,
     modulePreload: { polyfill: false },
   },
 });
