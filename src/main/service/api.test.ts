@@ -97,7 +97,7 @@ describe('api', () => {
     expect(failure).toBeInstanceOf(ServiceError);
     expect(failure).toMatchObject({ message: 'Sign in again.', status: 401 });
     expect(test.app.syncStatus).toBe('Sign in again to resume sync');
-    expect(test.main().states().at(-1)?.syncStatus).toBe('Sign in again to resume sync');
+    expect(test.main().states().at(-1)).toMatchObject({ syncStatus: 'Sign in again to resume sync' });
   });
 
   it('gives up after 25 seconds', async () => {

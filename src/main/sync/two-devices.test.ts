@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { State, TaskRecord } from '../../core/model.js';
 import { accountStatePath } from '../lifecycle/data-folder.js';
+import { SYNC_PERIOD } from '../lifecycle/timers.js';
 import { type Device, type Kestrel, startDevice, startKestrel } from '../testing/kestrel.js';
 import { removeTemporaryFolders } from '../testing/test-app.js';
 
@@ -72,6 +73,15 @@ describe('two devices of one account', () => {
     // The account's own file holds it too.
     const saved = JSON.parse(await readFile(a.app.statePath, 'utf8')) as State;
     expect(saved.collections.tasks.find((record) => record.id === taskID)?.title).toBe('Plan the month');
+  });
+
+  it('syncs by itself once a minute', async () => {
+    const [a, b] = [await device(), await device()];
+    const taskID = await saveTask(a, { title: 'Picked up by the timer' });
+    await a.advance(SYNC_PERIOD);
+    await b.advance(SYNC_PERIOD);
+    expect(task(b, taskID)?.title).toBe('Picked up by the timer');
+    expect(b.app.syncStatus).toBe('All changes synced');
   });
 
   it.each([
