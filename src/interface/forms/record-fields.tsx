@@ -15,6 +15,14 @@ function option(choice: string | FieldOption): { value: string; label: string } 
   return { value: choice.value, label: choice.literal ? choice.label : translate(choice.label) };
 }
 
+/** What every control of the grid is given: its field, its element id, the value and the change action. */
+interface ControlProps {
+  field: FieldDescription;
+  id: string;
+  value: unknown;
+  onChange: (value: unknown) => void;
+}
+
 /** A number box's text as a number; an emptied box gives 0. */
 function numberValue(text: string): number {
   return text.trim() === '' ? 0 : Number(text);
@@ -31,13 +39,7 @@ function NumberBox({
   value,
   placeholder,
   onChange,
-}: {
-  field: FieldDescription;
-  id: string;
-  value: unknown;
-  placeholder: string | undefined;
-  onChange: (value: unknown) => void;
-}) {
+}: ControlProps & { placeholder: string | undefined }) {
   const [typed, setTyped] = useState(() => text(value));
   return (
     <input
@@ -59,17 +61,7 @@ function NumberBox({
 }
 
 /** A choice list; a value that is none of its options shows as an empty choice, not as the first option. */
-function ChoiceList({
-  field,
-  id,
-  value,
-  onChange,
-}: {
-  field: FieldDescription;
-  id: string;
-  value: unknown;
-  onChange: (value: unknown) => void;
-}) {
+function ChoiceList({ field, id, value, onChange }: ControlProps) {
   const choices = (field.options ?? []).map(option);
   const shown = text(value);
   return (
@@ -84,17 +76,7 @@ function ChoiceList({
   );
 }
 
-function Control({
-  field,
-  id,
-  value,
-  onChange,
-}: {
-  field: FieldDescription;
-  id: string;
-  value: unknown;
-  onChange: (value: unknown) => void;
-}) {
+function Control({ field, id, value, onChange }: ControlProps) {
   const placeholder = field.placeholder === undefined ? undefined : translate(field.placeholder);
   const type = field.type;
   switch (type) {
