@@ -1,22 +1,35 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Duplex } from 'node:stream';
+import { TLSSocket } from 'node:tls';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type SmtpSettings, smtpMailer, smtpSettings } from './smtp.js';
 
 interface Session {
   commands: string[];
   data: string;
+  tls: boolean;
 }
 
-/** A plain SMTP relay on the loopback address; `refuse` names a command to answer with 550. */
-function fakeRelay(refuse?: string): Promise<{ server: Server; port: number; sessions: Session[] }> {
+interface RelayOptions {
+  /** A command to answer with 550. */
+  refuse?: string;
+  /** Offer STARTTLS with this key and certificate. */
+  tls?: { key: string; cert: string };
+}
+
+/** An SMTP relay on the loopback address that records what it receives. */
+function fakeRelay(
+  options: RelayOptions = {},
+): Promise<{ server: Server; port: number; sessions: Session[] }> {
   const sessions: Session[] = [];
-  const server = createServer((socket) => {
-    const session: Session = { commands: [], data: '' };
-    sessions.push(session);
+  const serve = (stream: Duplex, session: Session) => {
     let buffer = '';
     let inData = false;
-    socket.write('220 relay ready\r\n');
-    socket.on('data', (chunk) => {
+    const onData = (chunk: Buffer) => {
       buffer += chunk.toString('utf8');
       if (inData) {
         const end = buffer.indexOf('\r\n.\r\n');
@@ -24,23 +37,41 @@ function fakeRelay(refuse?: string): Promise<{ server: Server; port: number; ses
         session.data = buffer.slice(0, end);
         buffer = buffer.slice(end + 5);
         inData = false;
-        socket.write('250 queued\r\n');
+        stream.write('250 queued\r\n');
       }
       for (let end = buffer.indexOf('\r\n'); end >= 0 && !inData; end = buffer.indexOf('\r\n')) {
         const line = buffer.slice(0, end);
         buffer = buffer.slice(end + 2);
         session.commands.push(line);
         const verb = line.split(/[ :]/)[0] ?? '';
-        if (verb === refuse) socket.write('550 no such mailbox\r\n');
-        else if (verb === 'EHLO') socket.write('250-relay\r\n250 AUTH PLAIN\r\n');
-        else if (verb === 'AUTH') socket.write('235 welcome\r\n');
+        if (verb === options.refuse) stream.write('550 no such mailbox\r\n');
+        else if (verb === 'EHLO') {
+          stream.write(
+            options.tls && !session.tls ? '250-relay\r\n250 STARTTLS\r\n' : '250-relay\r\n250 AUTH PLAIN\r\n',
+          );
+        } else if (verb === 'STARTTLS' && options.tls) {
+          stream.off('data', onData);
+          stream.write('220 go ahead\r\n', () => {
+            session.tls = true;
+            serve(new TLSSocket(stream, { isServer: true, ...options.tls }), session);
+          });
+          return;
+        } else if (verb === 'AUTH') stream.write('235 welcome\r\n');
         else if (verb === 'DATA') {
           inData = true;
-          socket.write('354 go ahead\r\n');
-        } else if (verb === 'QUIT') socket.end('221 bye\r\n');
-        else socket.write('250 ok\r\n');
+          stream.write('354 go ahead\r\n');
+        } else if (verb === 'QUIT') stream.end('221 bye\r\n');
+        else stream.write('250 ok\r\n');
       }
-    });
+    };
+    stream.on('data', onData);
+    stream.on('error', () => undefined);
+  };
+  const server = createServer((socket) => {
+    const session: Session = { commands: [], data: '', tls: false };
+    sessions.push(session);
+    socket.write('220 relay ready\r\n');
+    serve(socket, session);
   });
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => {
@@ -49,6 +80,47 @@ function fakeRelay(refuse?: string): Promise<{ server: Server; port: number; ses
     }),
   );
 }
+
+/** A self-signed certificate for 127.0.0.1, made with openssl when the machine has it. */
+function testCertificate(): { key: string; cert: string } | undefined {
+  const dir = mkdtempSync(join(tmpdir(), 'kestrel-tls-'));
+  try {
+    const made = spawnSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:P-256',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
+    if (made.status !== 0) return undefined;
+    return {
+      key: readFileSync(join(dir, 'key.pem'), 'utf8'),
+      cert: readFileSync(join(dir, 'cert.pem'), 'utf8'),
+    };
+  } catch {
+    return undefined;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const certificate = testCertificate();
 
 describe('SMTP delivery', () => {
   const servers: Server[] = [];
@@ -90,8 +162,38 @@ describe('SMTP delivery', () => {
     );
   });
 
+  it.skipIf(!certificate)(
+    'upgrades to TLS with STARTTLS before signing in, checking the certificate',
+    async () => {
+      const tls = certificate as { key: string; cert: string };
+      const relay = await fakeRelay({ tls });
+      servers.push(relay.server);
+      await smtpMailer({ ...settings(relay.port), ca: tls.cert }).send({
+        to: 'b@example.com',
+        subject: 's',
+        text: 't',
+      });
+      const [session] = relay.sessions;
+      expect(session?.tls).toBe(true);
+      expect(session?.commands.slice(0, 3)).toEqual([
+        expect.stringMatching(/^EHLO /),
+        'STARTTLS',
+        expect.stringMatching(/^EHLO /),
+      ]);
+      expect(session?.commands[3]).toMatch(/^AUTH PLAIN /);
+
+      // Without the certificate's authority the upgrade fails and nothing is signed in or sent.
+      const untrusted = await fakeRelay({ tls });
+      servers.push(untrusted.server);
+      await expect(
+        smtpMailer(settings(untrusted.port)).send({ to: 'b@example.com', subject: 's', text: 't' }),
+      ).rejects.toThrow();
+      expect(untrusted.sessions[0]?.commands).toEqual([expect.stringMatching(/^EHLO /), 'STARTTLS']);
+    },
+  );
+
   it('fails with the relay’s refusal', async () => {
-    const relay = await fakeRelay('RCPT');
+    const relay = await fakeRelay({ refuse: 'RCPT' });
     servers.push(relay.server);
     await expect(
       smtpMailer(settings(relay.port)).send({ to: 'x@example.com', subject: 's', text: 't' }),

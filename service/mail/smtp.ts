@@ -2,7 +2,8 @@
 // 587). A relay on the loopback address may speak plain SMTP; anywhere else STARTTLS is required, so
 // neither credentials nor codes cross the network in the clear.
 import { randomUUID } from 'node:crypto';
-import { connect as connectPlain, type Socket } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { connect as connectPlain, isIP, type Socket } from 'node:net';
 import { hostname } from 'node:os';
 import { connect as connectTls, type TLSSocket } from 'node:tls';
 import type { Mailer, MailMessage } from './mailer.js';
@@ -14,6 +15,8 @@ export interface SmtpSettings {
   user: string;
   password: string;
   from: string;
+  /** Certificates to trust instead of the system's (a company's own authority), in PEM form. */
+  ca?: string;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '[::1]', 'localhost']);
@@ -34,6 +37,15 @@ export function smtpSettings(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
   if (!/^[^\s@<>]+@[^\s@<>]+$/.test(from))
     throw new Error('KESTREL_MAIL_FROM must be the sender’s email address.');
   const secure = url.protocol === 'smtps:';
+  const caFile = env.KESTREL_SMTP_CA_FILE?.trim();
+  let ca: string | undefined;
+  if (caFile) {
+    try {
+      ca = readFileSync(caFile, 'utf8');
+    } catch {
+      throw new Error('KESTREL_SMTP_CA_FILE must name a readable certificate file.');
+    }
+  }
   return {
     host: url.hostname,
     port: url.port ? Number(url.port) : secure ? 465 : 587,
@@ -41,6 +53,7 @@ export function smtpSettings(env: NodeJS.ProcessEnv): SmtpSettings | undefined {
     user: decodeURIComponent(url.username),
     password: decodeURIComponent(url.password),
     from,
+    ...(ca ? { ca } : {}),
   };
 }
 
@@ -114,13 +127,21 @@ function messageText(settings: SmtpSettings, message: MailMessage, now: Date): s
   ].join('\r\n');
 }
 
+/** The certificate check of the TLS connection; a server name is sent only for a host name, not an address. */
+function tlsOptions(settings: SmtpSettings): { servername?: string; ca?: string } {
+  return {
+    ...(isIP(settings.host.replace(/^\[|\]$/g, '')) ? {} : { servername: settings.host }),
+    ...(settings.ca ? { ca: settings.ca } : {}),
+  };
+}
+
 export function smtpMailer(settings: SmtpSettings, timeoutMs = 30_000): Mailer {
   return {
     async send(message) {
       if (/[\r\n<>]/.test(message.to)) throw new Error('The recipient address is not valid.');
       const replies = new ReplyReader();
       let socket: Socket | TLSSocket = settings.secure
-        ? connectTls({ host: settings.host, port: settings.port, servername: settings.host })
+        ? connectTls({ host: settings.host, port: settings.port, ...tlsOptions(settings) })
         : connectPlain({ host: settings.host, port: settings.port });
       const watch = (target: Socket | TLSSocket) => {
         target.setTimeout(timeoutMs, () =>
@@ -149,7 +170,7 @@ export function smtpMailer(settings: SmtpSettings, timeoutMs = 30_000): Mailer {
           if (/^250[ -]STARTTLS/im.test(features)) {
             await command('STARTTLS', [220], 'STARTTLS');
             socket.removeAllListeners('data');
-            socket = connectTls({ socket, servername: settings.host });
+            socket = connectTls({ socket, host: settings.host, ...tlsOptions(settings) });
             watch(socket);
             await new Promise<void>((resolve, reject) => {
               (socket as TLSSocket).once('secureConnect', resolve);
