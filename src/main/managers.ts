@@ -124,8 +124,8 @@ export function inertManagers(): Managers {
     collector: { running: () => false, configure: () => {}, stop: () => {}, resetRecorder: () => {} },
     conversation: { clear: () => {} },
     classifications: { clearProposals: () => {} },
+    // Sign-in, sync and the version report are the shell's own; loading replaces these three with them.
     versionReporter: { report: async () => {} },
-    // Without browser sign-in no sign-in is ever pending, which is how every callback is then judged.
     accounts: {
       acceptCallback: async () => {
         throw new Error('Start sign-in from Wrenday again.');

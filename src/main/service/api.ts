@@ -44,7 +44,7 @@ function headers(app: AppContext, token: string): Record<string, string> {
 /** The reply's text, read no further than the bound. */
 async function boundedText(response: Response, signal: AbortSignal): Promise<string> {
   const declared = Number(response.headers.get('content-length'));
-  // Each character takes at least one byte.
+  // No character of the text takes more than four bytes, so a body declared longer cannot fit the bound.
   if (Number.isFinite(declared) && declared > MAX_REPLY_CHARACTERS * 4) throw new Error(TOO_LARGE);
   if (!response.body) return '';
   const reader = response.body.getReader();
