@@ -12,7 +12,7 @@ import type { Sync } from '../managers.js';
 import { api } from '../service/api.js';
 
 /** Locks the journal and clears the conversation when the journal value is no longer `before`. */
-export function lockIfJournalChanged(app: AppContext, before: unknown): void {
+function lockIfJournalChanged(app: AppContext, before: unknown): void {
   if (equal(app.engine.state.values.journal ?? null, before)) return;
   app.engine.lock();
   app.managers.conversation.clear();
@@ -25,13 +25,11 @@ export async function sync(app: AppContext): Promise<void> {
   broadcast(app);
   const state = app.engine.state;
   const journal = structuredClone(state.values.journal ?? null);
-  // The file of this moment: the pass writes this account's state even if the queue moved on.
-  const path = app.statePath;
   try {
     const outcome = await synchronize(
       state,
       (servicePath, body) => api(app, servicePath, body),
-      (saved) => app.saves.save(path, saved),
+      (saved) => app.saves.save(app.statePath, saved),
       { now: () => iso(app.clock.now()), newID: id },
     );
     app.syncStatus = outcomeStatus(outcome);
