@@ -5,7 +5,7 @@ import type { AppContext } from '../context.js';
 /** The product's two web domains and the maker's domain, under which the Kestrel service lives. */
 export const APPROVED_DOMAINS = ['wrenday.app', 'wrenday.com', 'wrenworks.com'] as const;
 
-const REFUSED = 'This link is not an approved Wrenday page, so Wrenday did not open it.';
+const REFUSED = 'This link is not an approved Wrenday page.';
 
 function onApprovedDomain(host: string): boolean {
   return APPROVED_DOMAINS.some((domain) => host === domain || host.endsWith(`.${domain}`));
