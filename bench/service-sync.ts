@@ -1,13 +1,13 @@
 // Figures of the sync paths: commits of 1,000 new activity sessions into one account until it holds
 // ROUNDS × 1,000 records, and the snapshot read at the end. Every commit reply carries the whole snapshot.
-// Run by hand: `npx tsx service/bench/sync.ts` (SQLite in a temporary folder), or with BENCH_DATABASE_URL
+// Run by hand: `npx tsx bench/service-sync.ts` (SQLite in a temporary folder), or with BENCH_DATABASE_URL
 // naming an empty PostgreSQL database or schema.
 import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createApp } from '../app.js';
-import { openRepository } from '../store/open.js';
+import { createApp } from '../service/app.js';
+import { openRepository } from '../service/store/open.js';
 
 const rounds = Number(process.env.ROUNDS ?? 50);
 const dataDir = mkdtempSync(join(tmpdir(), 'kestrel-bench-'));
