@@ -28,6 +28,7 @@ async function freshSchema() {
   await admin(`CREATE SCHEMA ${schema}`);
   const scoped = `${url}${url?.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
   return {
+    schema,
     open: () => openSqlRepository(postgresDriver(scoped)),
     drop: () => admin(`DROP SCHEMA ${schema} CASCADE`),
   };
@@ -81,6 +82,53 @@ describe.skipIf(!url)('on PostgreSQL', () => {
       const state = (await two.call('GET', '/v2/sync/state', { token })).body;
       expect(state.revision).toBe(5);
       expect((state.collections as { tasks: unknown[] }).tasks).toHaveLength(5);
+    });
+
+    it('delete an account only after its commit under way ends, leaving none of its records', async () => {
+      const schema = await freshSchema();
+      cleanups.push(schema.drop);
+      const [first, second] = await Promise.all([schema.open(), schema.open()]);
+      cleanups.push(
+        () => first.close(),
+        () => second.close(),
+      );
+      const account = { id: randomUUID(), email: 'jo@example.com', passwordHash: '', createdAt: 0 };
+      await first.createAccount(account, {});
+      let release = () => undefined as void;
+      let locked = () => undefined as void;
+      const isLocked = new Promise<void>((resolve) => {
+        locked = resolve;
+      });
+      const committing = first.withAccount(account.id, async (data) => {
+        await data.putRecords([{ collection: 'tasks', record: task('t1'), position: 1 }]);
+        locked();
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      });
+      await isLocked;
+      const deleting = second.deleteAccount(account.id);
+      // Let the deletion run until it waits for the commit's lock.
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      try {
+        const waiting = async () =>
+          (
+            await client.query(
+              "SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE 'DELETE FROM %'",
+            )
+          ).rowCount;
+        while (!(await waiting()));
+        release();
+        await Promise.all([committing, deleting]);
+        const left = await client.query(`SELECT count(*)::int AS n FROM ${schema.schema}.records`);
+        expect(left.rows[0]).toEqual({ n: 0 });
+      } finally {
+        await client.end();
+      }
+      await expect(second.withAccount(account.id, async () => undefined)).rejects.toThrow(
+        'The account no longer exists.',
+      );
     });
 
     it('share sessions and rate limits', async () => {

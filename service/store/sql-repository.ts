@@ -180,9 +180,11 @@ class SqlRepository implements Repository {
 
   async deleteAccount(accountID: string): Promise<void> {
     await this.db.transaction(async (tx) => {
+      // The account row goes first: that takes its lock, so a commit under way finishes before anything
+      // is removed, and one that starts later finds no account instead of storing records for nobody.
+      await tx.run('DELETE FROM accounts WHERE id = ?', [accountID]);
       for (const table of ACCOUNT_TABLES)
         await tx.run(`DELETE FROM ${table} WHERE account_id = ?`, [accountID]);
-      await tx.run('DELETE FROM accounts WHERE id = ?', [accountID]);
     });
   }
 
