@@ -94,8 +94,8 @@ describe.skipIf(!url)('on PostgreSQL', () => {
       );
       const account = { id: randomUUID(), email: 'jo@example.com', passwordHash: '', createdAt: 0 };
       await first.createAccount(account, {});
-      let release = () => undefined as void;
-      let locked = () => undefined as void;
+      let release: () => void = () => undefined;
+      let locked: () => void = () => undefined;
       const isLocked = new Promise<void>((resolve) => {
         locked = resolve;
       });
