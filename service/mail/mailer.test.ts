@@ -9,10 +9,11 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-it('appends one JSON line per message to an outbox only its owner can read', async () => {
+it('appends one JSON line per message to an outbox only its owner can read, in a folder it creates', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'kestrel-outbox-'));
   dirs.push(dir);
-  const file = join(dir, 'outbox.jsonl');
+  const folder = join(dir, 'data');
+  const file = join(folder, 'outbox.jsonl');
   const mailer = outboxMailer(file, () => Date.parse('2026-03-01T10:00:00.000Z'));
   await mailer.send({ to: 'a@example.com', subject: 'One', text: 'first\nline' });
   await mailer.send({ to: 'b@example.com', subject: 'Two', text: 'second' });
@@ -25,4 +26,5 @@ it('appends one JSON line per message to an outbox only its owner can read', asy
     { at: '2026-03-01T10:00:00.000Z', to: 'b@example.com', subject: 'Two', text: 'second' },
   ]);
   expect(statSync(file).mode & 0o777).toBe(0o600);
+  expect(statSync(folder).mode & 0o777).toBe(0o700);
 });
