@@ -83,8 +83,11 @@ export interface AccountData {
   value(key: string): Promise<{ found: boolean; value: unknown }>;
   putValue(key: string, value: unknown): Promise<void>;
   conflict(id: string): Promise<Conflict | undefined>;
-  conflictsOf(collection: string, recordID: string): Promise<Conflict[]>;
+  /** Every conflict of the account, in position order. */
+  conflicts(): Promise<Conflict[]>;
   addConflict(conflict: Conflict, position: number): Promise<void>;
+  /** Replaces a held conflict's text, keeping its place. */
+  updateConflict(conflict: Conflict): Promise<void>;
   removeConflict(id: string): Promise<void>;
   /** Whether a commit or resolution with this identifier was already applied. */
   seen(mutationID: string): Promise<boolean>;

@@ -108,11 +108,10 @@ export class SqlAccountData implements AccountData {
     return row && (JSON.parse(text(row.body)) as Conflict);
   }
 
-  async conflictsOf(collection: string, recordID: string): Promise<Conflict[]> {
-    const rows = await this.tx.all(
-      'SELECT body FROM conflicts WHERE account_id = ? AND collection = ? AND record_id = ? ORDER BY position',
-      [this.accountID, collection, recordID],
-    );
+  async conflicts(): Promise<Conflict[]> {
+    const rows = await this.tx.all('SELECT body FROM conflicts WHERE account_id = ? ORDER BY position, id', [
+      this.accountID,
+    ]);
     return rows.map((row) => JSON.parse(text(row.body)) as Conflict);
   }
 
@@ -128,6 +127,14 @@ export class SqlAccountData implements AccountData {
         position,
       ],
     );
+  }
+
+  async updateConflict(conflict: Conflict): Promise<void> {
+    await this.tx.run('UPDATE conflicts SET body = ? WHERE account_id = ? AND id = ?', [
+      JSON.stringify(conflict),
+      this.accountID,
+      conflict.id,
+    ]);
   }
 
   async removeConflict(id: string): Promise<void> {

@@ -5,6 +5,8 @@
 //   mutation names the new progress entries that explain its own change: those entries' deltas are
 //   added to the stored value (held at 0 or above);
 // - otherwise the change is held as a conflict (`current` stored, `proposed` new) and the record stays.
+// A held conflict follows later clean changes of its record: its `current` becomes the newly stored
+// version, and it is dropped once that version is its proposal.
 // Versions are compared by their canonical text. One revision per account counts every change.
 import { COLLECTIONS, type StoredRecord } from '../../src/core/model.js';
 import { equal } from '../../src/core/sync/stable.js';
@@ -70,15 +72,29 @@ export async function applyCommit(data: AccountData, commit: Commit, clock: Cloc
   const puts: Parameters<AccountData['putRecords']>[0] = [];
   const deletions: RecordKey[] = [];
   let changed = false;
+  // A commit changes a record at most once, so these conflicts stay as read for the whole commit.
+  const held = new Map<string, Conflict[]>();
+  for (const conflict of await data.conflicts()) {
+    const key = recordKey(conflict.collection, conflict.recordID);
+    held.set(key, [...(held.get(key) ?? []), conflict]);
+  }
+  /** A newer conflict on a record replaces the older one. */
   const hold = async (
     conflict: Pick<Conflict, 'collection' | 'recordID' | 'current' | 'proposed'>,
     position: number,
   ) => {
-    for (const old of await data.conflictsOf(conflict.collection, conflict.recordID)) {
+    for (const old of held.get(recordKey(conflict.collection, conflict.recordID)) ?? []) {
       await data.removeConflict(old.id);
     }
     await data.addConflict({ id: clock.newID(), ...conflict }, position);
     changed = true;
+  };
+  /** A clean change moves the `current` of a conflict on the same record; one it settles is dropped. */
+  const settle = async (collection: string, recordID: string, current: unknown) => {
+    for (const conflict of held.get(recordKey(collection, recordID)) ?? []) {
+      if (equal(conflict.proposed, current)) await data.removeConflict(conflict.id);
+      else await data.updateConflict({ ...conflict, current });
+    }
   };
 
   for (const [index, mutation] of commit.mutations.entries()) {
@@ -97,6 +113,7 @@ export async function applyCommit(data: AccountData, commit: Commit, clock: Cloc
     } else {
       if (next === null) deletions.push({ collection: mutation.collection, id: mutation.id });
       else puts.push({ collection: mutation.collection, record: next, position });
+      await settle(mutation.collection, mutation.id, next);
       changed = true;
     }
   }
@@ -110,6 +127,7 @@ export async function applyCommit(data: AccountData, commit: Commit, clock: Cloc
     if (equal(current, mutation.value)) continue;
     if (equal(current, mutation.base)) {
       await data.putValue(mutation.key, mutation.value);
+      await settle(VALUES_COLLECTION, mutation.key, mutation.value);
       changed = true;
     } else {
       await hold(

@@ -109,6 +109,13 @@ const otherProgress: Send = {
   ],
 };
 
+/** Device A's title edit from an outdated base, held against device B's notes. */
+const conflictedTask: Send[] = [
+  { mutations: [change('tasks', null, task('t1'))] },
+  { device: deviceB, mutations: [change('tasks', task('t1'), task('t1', { notes: 'from B' }))] },
+  { mutations: [change('tasks', task('t1'), task('t1', { title: 'from A' }))] },
+];
+
 const scenarios: Scenario[] = [
   {
     name: 'a new record is stored',
@@ -157,6 +164,47 @@ const scenarios: Scenario[] = [
         current: task('t1', { notes: 'from B' }),
         proposed: task('t1', { title: 'from A' }),
       },
+    ],
+    advances: true,
+  },
+  {
+    name: 'a later clean edit of a conflicted record becomes the conflict’s current',
+    seed: conflictedTask,
+    send: {
+      device: deviceB,
+      mutations: [change('tasks', task('t1', { notes: 'from B' }), task('t1', { notes: 'B again' }))],
+    },
+    records: { tasks: [task('t1', { notes: 'B again' })] },
+    conflicts: [
+      {
+        collection: 'tasks',
+        recordID: 't1',
+        current: task('t1', { notes: 'B again' }),
+        proposed: task('t1', { title: 'from A' }),
+      },
+    ],
+    advances: true,
+  },
+  {
+    name: 'a later clean edit that stores the proposal settles the conflict',
+    seed: conflictedTask,
+    send: {
+      device: deviceB,
+      mutations: [change('tasks', task('t1', { notes: 'from B' }), task('t1', { title: 'from A' }))],
+    },
+    records: { tasks: [task('t1', { title: 'from A' })] },
+    conflicts: [],
+    advances: true,
+  },
+  {
+    name: 'a later value change moves a "$values" conflict too',
+    seed: [
+      { valueMutations: [{ key: 'journal', base: null, value: { sealed: 'A' } }] },
+      { valueMutations: [{ key: 'journal', base: null, value: { sealed: 'B' } }] },
+    ],
+    send: { valueMutations: [{ key: 'journal', base: { sealed: 'A' }, value: { sealed: 'C' } }] },
+    conflicts: [
+      { collection: '$values', recordID: 'journal', current: { sealed: 'C' }, proposed: { sealed: 'B' } },
     ],
     advances: true,
   },
