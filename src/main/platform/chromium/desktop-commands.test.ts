@@ -14,7 +14,7 @@ import { autostartLoginItem, windowsLoginItemArgs } from './login-item.js';
 import { notifySend } from './notifications.js';
 import { openExternal } from './open-external.js';
 import { powerEvent, sessionObjectPath } from './power.js';
-import { lineSplitter, type ProcessLauncher, type ProcessResult } from './processes.js';
+import { lineSplitter, nodeProcesses, type ProcessLauncher, type ProcessResult } from './processes.js';
 import { registryDefault, registryScheme, xdgScheme } from './url-scheme.js';
 
 interface Call {
@@ -257,6 +257,20 @@ describe('lines of a watched program', () => {
     const split = lineSplitter((line) => lines.push(line));
     for (const chunk of chunks) split(chunk);
     expect(lines).toEqual(expected);
+  });
+});
+
+describe('a program run to its end', () => {
+  it('is given up at its time limit even when a program it started holds the output open', async () => {
+    // The grandchild keeps the pipes open for a minute after its parent is killed.
+    const script = `const { spawn } = require('node:child_process');
+      const child = spawn('sleep', ['60'], { stdio: 'inherit' });
+      console.log(child.pid);
+      setInterval(() => undefined, 1000);`;
+    const result = await nodeProcesses.run(process.execPath, ['-e', script], { timeoutMs: 500 });
+    const grandchild = Number.parseInt(result.stdout, 10);
+    if (grandchild > 0) process.kill(grandchild);
+    expect([result.code, result.timedOut]).toEqual([null, true]);
   });
 });
 

@@ -85,6 +85,10 @@ export const nodeProcesses: ProcessLauncher = {
       const timer = setTimeout(() => {
         timedOut = true;
         child.kill('SIGKILL');
+        // A program it started may still hold the output pipes, and "close" waits for them.
+        child.stdout.destroy();
+        child.stderr.destroy();
+        finish({ code: null });
       }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
       child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout = append(stdout, chunk)));
       child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr = append(stderr, chunk)));
