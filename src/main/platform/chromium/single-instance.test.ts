@@ -1,17 +1,26 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nodeProcesses } from './processes.js';
-import { HAND_OFF_SCRIPT, readCommandLine, SingleInstance, socketPath } from './single-instance.js';
+import {
+  HAND_OFF_SCRIPT,
+  privateFolder,
+  readCommandLine,
+  SingleInstance,
+  socketPath,
+} from './single-instance.js';
+
+const uid = process.getuid?.() ?? 0;
 
 const folders: string[] = [];
 const instances: SingleInstance[] = [];
 
-function setUp(argv: readonly string[] = []) {
-  const folder = mkdtempSync(join(tmpdir(), 'wrenday-lock-'));
-  folders.push(folder);
+function setUp(argv: readonly string[] = [], subfolder = '') {
+  const root = mkdtempSync(join(tmpdir(), 'wrenday-lock-'));
+  folders.push(root);
+  const folder = join(root, subfolder);
   const instance = new SingleInstance({
     os: 'linux',
     dataFolder: () => folder,
@@ -20,7 +29,7 @@ function setUp(argv: readonly string[] = []) {
     node: process.execPath,
   });
   instances.push(instance);
-  return { folder, instance, path: socketPath(folder, 'linux') };
+  return { folder, instance, path: socketPath(folder, 'linux', uid) };
 }
 
 /** Runs a small program until it prints its first line. */
@@ -99,9 +108,33 @@ describe('the single-instance lock', () => {
     expect(readCommandLine(text)).toEqual(expected);
   });
 
+  it('puts the socket of a long data folder in a private folder of its own, closed to others', async () => {
+    const { instance, path } = setUp([], 'x'.repeat(120));
+    expect(path.length).toBeLessThanOrEqual(100);
+    expect(instance.acquire()).toBe(true);
+    expect(statSync(join(path, '..')).mode & 0o777).toBe(0o700);
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+    const received = new Promise<readonly string[]>((resolve) => instance.onSecondInstance(resolve));
+    await nodeProcesses.run(process.execPath, ['-e', HAND_OFF_SCRIPT, path], { input: '["long"]' });
+    expect(await received).toEqual(['long']);
+  });
+
+  it('takes a socket folder only when it is a real folder of this user, and closes it to others', () => {
+    const root = mkdtempSync(join(tmpdir(), 'wrenday-private-'));
+    folders.push(root);
+    const open = join(root, 'open');
+    mkdirSync(open);
+    chmodSync(open, 0o777);
+    privateFolder(open, uid);
+    expect(statSync(open).mode & 0o777).toBe(0o700);
+    expect(() => privateFolder(open, uid + 1)).toThrow('is not a folder of this user');
+    symlinkSync(open, join(root, 'link'));
+    expect(() => privateFolder(join(root, 'link'), uid)).toThrow('is not a folder of this user');
+  });
+
   it('keeps long socket paths within the address limit', () => {
-    expect(socketPath(`/tmp/${'x'.repeat(200)}`, 'linux').length).toBeLessThanOrEqual(100);
-    expect(socketPath('C:\\Users\\a\\AppData\\Roaming\\Wrenday', 'win32')).toMatch(
+    expect(socketPath(`/tmp/${'x'.repeat(200)}`, 'linux', uid).length).toBeLessThanOrEqual(100);
+    expect(socketPath('C:\\Users\\a\\AppData\\Roaming\\Wrenday', 'win32', uid)).toMatch(
       /^\\\\\.\\pipe\\wrenday-[0-9a-f]{24}$/,
     );
   });

@@ -1,12 +1,14 @@
 // The single-instance lock: the first instance listens on a Unix socket in the data folder (a named
 // pipe on Windows). A later start connects, hands over its command line and quits. A refused
 // connection means the socket was left by an instance that has ended: it is removed and taken over.
-// The platform asks synchronously, so the connecting side runs as a short child process.
+// The platform asks synchronously, so the connecting side runs as a short child process. A data
+// folder whose socket path would be too long puts the socket in a folder of this user's own in the
+// shared temporary folder, never directly in it, where another user could plant a socket first.
 import { createHash } from 'node:crypto';
-import { chmodSync, mkdirSync, rmSync } from 'node:fs';
+import { chmodSync, lstatSync, mkdirSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Platform } from '../platform.js';
 import type { ProcessLauncher } from './processes.js';
 
@@ -40,11 +42,21 @@ process.stdin.on('end', () => {
   socket.on('close', () => process.exit(4));
 });`;
 
-export function socketPath(dataFolder: string, os: string): string {
+export function socketPath(dataFolder: string, os: string, uid: number): string {
   const digest = createHash('sha256').update(dataFolder).digest('hex').slice(0, 24);
   if (os === 'win32') return `\\\\.\\pipe\\wrenday-${digest}`;
   const path = join(dataFolder, 'instance.sock');
-  return path.length <= MAX_SOCKET_PATH ? path : join(tmpdir(), `wrenday-${digest}.sock`);
+  return path.length <= MAX_SOCKET_PATH ? path : join(tmpdir(), `wrenday-${uid}`, `${digest}.sock`);
+}
+
+/** Makes the folder, or takes an existing one, only when it is a real folder of this user's, closed to others. */
+export function privateFolder(path: string, uid: number): void {
+  mkdirSync(path, { recursive: true, mode: 0o700 });
+  const stats = lstatSync(path);
+  if (!stats.isDirectory() || stats.uid !== uid) {
+    throw new Error(`Wrenday cannot start: ${path} is not a folder of this user's own.`);
+  }
+  if ((stats.mode & 0o077) !== 0) chmodSync(path, 0o700);
 }
 
 /** A handed-over command line, checked: a list of texts. */
@@ -64,6 +76,8 @@ export interface SingleInstanceSetup {
   processes: ProcessLauncher;
   /** The program that runs the hand-off script: this Node.js. */
   node: string;
+  /** This process's user; by default the real one. */
+  uid?: number;
 }
 
 export class SingleInstance implements NonNullable<Platform['singleInstance']> {
@@ -77,7 +91,9 @@ export class SingleInstance implements NonNullable<Platform['singleInstance']> {
     const { os, processes, node, argv } = this.setup;
     const folder = this.setup.dataFolder();
     mkdirSync(folder, { recursive: true });
-    const path = socketPath(folder, os);
+    const uid = this.setup.uid ?? process.getuid?.() ?? 0;
+    const path = socketPath(folder, os, uid);
+    if (os !== 'win32' && dirname(path) !== folder) privateFolder(dirname(path), uid);
     const handOff = processes.runSync(node, ['-e', HAND_OFF_SCRIPT, path], {
       input: JSON.stringify(argv),
       timeoutMs: HAND_OFF_TIMEOUT_MS,
