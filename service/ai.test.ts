@@ -115,9 +115,9 @@ describe('AI paths', () => {
     expect(typeof reply.body.error).toBe('string');
   });
 
-  it('scores a task through an OpenAI-compatible endpoint with its key', async () => {
+  it('scores a task through an OpenAI-compatible endpoint with its key, reading the start of long notes', async () => {
     const body = {
-      task: { title: 'Write report', notes: 'for Friday' },
+      task: { title: 'Write report', notes: 'n'.repeat(25_000) },
       projects: [{ name: 'Work', goals: ['Ship'] }],
     };
     const { reply, sent } = await ask('/v1/ai/task-score', body, openai, () => ({
@@ -135,6 +135,8 @@ describe('AI paths', () => {
     });
     expect(sent[0]?.url).toBe('https://models.example/v1/chat/completions');
     expect(new Headers(sent[0]?.init.headers).get('authorization')).toBe('Bearer sk-test');
+    const shared = { ...body, task: { ...body.task, notes: 'n'.repeat(20_000) } };
+    expect(sent[0]?.body.messages.at(-1)?.content).toBe(`Task and projects: ${JSON.stringify(shared)}`);
   });
 
   it.each([
@@ -156,7 +158,8 @@ describe('AI paths', () => {
       entries: [
         {
           id: 'e1',
-          title: 'Monday',
+          // Only the device's bound on all entries together limits one title.
+          title: 'M'.repeat(20_000),
           body: 'Slept well.',
           mood: 'good',
           tags: [],

@@ -27,3 +27,8 @@ export function list(value: unknown, max: number, message: string): unknown[] {
 export function texts(value: unknown, maxItems: number, maxLength: number, message: string): string[] {
   return list(value, maxItems, message).map((item) => text(item, maxLength, message));
 }
+
+/** A text that may be missing (then empty), cut to `max` characters where no length rule of the device bounds it. */
+export function cutText(value: unknown, max: number, message: string): string {
+  return optionalText(value, Number.POSITIVE_INFINITY, message).slice(0, max);
+}

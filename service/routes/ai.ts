@@ -15,7 +15,7 @@ import { languageName } from '../ai/language.js';
 import type { ChatMessage } from '../ai/provider.js';
 import { authenticate, type Deps, type ServiceEnv } from '../context.js';
 import { type Body, KIB, readJson } from '../http/body.js';
-import { list, optionalText, record, text, texts } from '../http/check.js';
+import { cutText, list, optionalText, record, text, texts } from '../http/check.js';
 import { badRequest } from '../http/errors.js';
 import { LIMITS, spend } from '../limits.js';
 
@@ -42,16 +42,16 @@ function classificationInput(body: Body) {
 function taskInput(body: Body) {
   const message = 'Send the task and its projects to score.';
   const task = record(body.task, message);
+  // Tasks and projects have no length rule of their own: the model reads the start of long texts.
+  const title = cutText(task.title, 2400, message);
+  if (!title.trim()) throw badRequest(message);
   return {
-    task: {
-      title: text(task.title, 2400, message, { min: 1 }),
-      notes: optionalText(task.notes, 20_000, message),
-    },
+    task: { title, notes: cutText(task.notes, 20_000, message) },
     projects: list(body.projects ?? [], 500, message).map((item) => {
       const project = record(item, message);
       return {
-        name: optionalText(project.name, 400, message),
-        goals: texts(project.goals ?? [], 50, 1000, message),
+        name: cutText(project.name, 400, message),
+        goals: list(project.goals ?? [], 200, message).map((goal) => cutText(goal, 1000, message)),
       };
     }),
   };
@@ -66,10 +66,11 @@ function reflectionInput(body: Body) {
     const entry = record(item, message);
     return {
       id: optionalText(entry.id, 200, message),
-      title: optionalText(entry.title, 16_000, message),
+      // The device sends at most 100,000 characters of entries in all, however they are split.
+      title: optionalText(entry.title, 100_000, message),
       body: optionalText(entry.body, 100_000, message),
       mood: optionalText(entry.mood, 40, message),
-      tags: texts(entry.tags ?? [], 50, 200, message),
+      tags: texts(entry.tags ?? [], 10_000, 100_000, message),
       createdAt: optionalText(entry.createdAt, 40, message),
       updatedAt: optionalText(entry.updatedAt, 40, message),
     };
@@ -95,7 +96,8 @@ function assistantInput(body: Body): { context: AssistantContext; messages: Chat
     const parsed: ContextRecord = {
       id: text(entry.id, 200, message, { min: 1 }),
       source: entry.source as string,
-      text: text(entry.text, 8000, message),
+      // The device bounds the whole context to 40,000 bytes, not each record.
+      text: text(entry.text, 40_000, message),
     };
     if (entry.taskID !== undefined) parsed.taskID = text(entry.taskID, 200, message);
     if (entry.actionable === true) parsed.actionable = true;
