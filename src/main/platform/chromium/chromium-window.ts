@@ -195,6 +195,7 @@ export class ChromiumWindow implements AppWindow {
     // A window in the wrong place is better than none: the bounds are applied again on every change.
     await this.applyBounds(this.visible ? 'normal' : 'minimized').catch(() => undefined);
     if (this.options.alwaysOnTop) await this.hooks.keepAbove?.(handle.page).catch(() => undefined);
+    if (this.destroyed) return; // closed while it was being placed
     this.poller = setInterval(() => void this.after(() => this.readBack()), BOUNDS_POLL_MS);
     this.poller.unref?.();
   }
