@@ -17,7 +17,7 @@ export const LIMITS = {
   browserSignInPerAddress: { name: 'browser-signin:address', max: 30, windowMs: 15 * MINUTE },
   signUpPerAddress: { name: 'signup:address', max: 10, windowMs: 60 * MINUTE },
   resetPerAddress: { name: 'reset:address', max: 10, windowMs: 60 * MINUTE },
-  resetPerAccount: { name: 'reset:account', max: 3, windowMs: 60 * MINUTE },
+  resetPerEmail: { name: 'reset:email', max: 3, windowMs: 60 * MINUTE },
   resetFormPerAddress: { name: 'reset-form:address', max: 20, windowMs: 15 * MINUTE },
   deletionCodesPerAccount: { name: 'deletion-code:account', max: 5, windowMs: 60 * MINUTE },
   deletionAttemptsPerAccount: { name: 'deletion:account', max: 10, windowMs: 15 * MINUTE },

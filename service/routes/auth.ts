@@ -30,7 +30,8 @@ function deviceName(value: unknown): string {
 
 export function authRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
   const { repository } = deps;
-  let decoy: Promise<string> | undefined;
+  // Made at once, so that not even the first unknown address pays for making it.
+  const decoy = decoyHash(deps.passwordCost);
 
   app.post('/v1/auth/signup', async (c) => {
     const body = await readJson(c, BODY_LIMIT);
@@ -61,7 +62,6 @@ export function authRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
     }
     const account = await repository.accountByEmail(email);
     // An unknown address costs the same hashing time as a known one.
-    decoy ??= decoyHash(deps.passwordCost);
     const matches = await verifyPassword(password, account?.passwordHash || (await decoy));
     if (!account?.passwordHash || !matches) {
       await spend(repository, LIMITS.signInFailuresPerAccount, email, now, TOO_MANY_SIGN_INS);

@@ -38,9 +38,11 @@ export function passwordResetRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
       now,
       'Too many reset links were requested. Try again later.',
     );
+    // The reply never tells whether the account exists, and both cases count alike; a flooded address
+    // is simply not mailed again.
+    const fresh = await allow(repository, LIMITS.resetPerEmail, email, now);
     const account = await repository.accountByEmail(email);
-    // The reply never tells whether the account exists; a flooded address is simply not mailed again.
-    if (account && (await allow(repository, LIMITS.resetPerAccount, account.id, now))) {
+    if (account && fresh) {
       const token = newToken();
       await repository.createResetToken(digest(token), account.id, now + RESET_LIFETIME);
       const link = `${deps.settings.publicURL}${RESET_PATH}?token=${encodeURIComponent(token)}`;

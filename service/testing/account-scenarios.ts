@@ -177,6 +177,18 @@ export function accountScenarios(open: OpenRepository): void {
       expect(h.mails).toEqual([]);
     });
 
+    it('mails an address at most three links an hour, answering alike every time', async () => {
+      await h.signUp('kit@example.com');
+      for (let request = 0; request < 4; request++) {
+        for (const email of ['kit@example.com', 'nobody@example.com']) {
+          expect((await forgot(email)).body).toEqual({
+            message: 'If this account exists, a reset link will be sent.',
+          });
+        }
+      }
+      expect(h.mails.map((mail) => mail.to)).toEqual(Array(3).fill('kit@example.com'));
+    });
+
     it('a link expires after 30 minutes', async () => {
       await h.signUp('fay@example.com');
       await forgot('fay@example.com');
