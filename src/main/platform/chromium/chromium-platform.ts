@@ -32,6 +32,8 @@ import { type BindingSource, senderOf } from './sender.js';
 const MAX_PAYLOAD_TEXT = 4_000_000;
 /** How often the screen's geometry is read for display changes. */
 const DISPLAY_POLL_MS = 2_000;
+/** A browser that has not closed by then is left to the process's end, which kills it. */
+const CLOSE_TIMEOUT_MS = 10_000;
 
 export type ShortcutListener = (shortcut: Shortcut, window: AppWindow) => void;
 
@@ -301,7 +303,10 @@ export class ChromiumPlatform implements Platform {
     this.config.facilities.power?.stop();
     this.config.facilities.singleInstance?.release();
     const session = await this.session?.catch(() => undefined);
-    await session?.close();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeUp = new Promise<void>((resolve) => (timer = setTimeout(resolve, CLOSE_TIMEOUT_MS)));
+    await Promise.race([session?.close(), timeUp]);
+    clearTimeout(timer);
     this.config.exit();
   }
 }
