@@ -99,15 +99,26 @@ describe('browser sign-in', () => {
     expect(sessionFrom(replay.text)).toBe('');
   });
 
-  it('joins the account that has the same verified email, and finds it again by identity', async () => {
+  it('joins the account another provider made for the same verified email, and finds it again by identity', async () => {
     const start = await setUp();
-    const { accountID } = await h.signUp('jo@example.com');
+    const account = { id: 'apple-made', email: 'jo@example.com', passwordHash: '', createdAt: START };
+    await h.repository.accountForIdentity('apple', 'apple-subject', account, {});
     for (let round = 0; round < 2; round++) {
       const state = (await start('google')).searchParams.get('state') ?? '';
       const page = await h.call('GET', `/v1/auth/google/callback?state=${state}&code=c`);
       const me = await h.call('GET', '/v1/me', { token: sessionFrom(page.text) });
-      expect((me.body.account as { id: string }).id).toBe(accountID);
+      expect((me.body.account as { id: string }).id).toBe('apple-made');
     }
+  });
+
+  it('does not join an account whose email a password sign-up claimed without proving it', async () => {
+    const start = await setUp();
+    await h.signUp('jo@example.com');
+    const state = (await start('google')).searchParams.get('state') ?? '';
+    const page = await h.call('GET', `/v1/auth/google/callback?state=${state}&code=c`);
+    expect(page.status).toBe(409);
+    expect(page.text).toContain('Sign in to Wrenday with its email and password.');
+    expect(sessionFrom(page.text)).toBe('');
     const password = await h.call('POST', '/v1/auth/signin', {
       body: { email: 'jo@example.com', password: PASSWORD },
     });

@@ -23,7 +23,7 @@ export const APP_CALLBACK = 'kestrel://oauth/callback';
 const STATE_LIFETIME = 10 * 60 * 1000;
 const TOKEN_REPLY_LIMIT = 64 * KIB;
 
-function page(c: Context, body: string, status: 200 | 400 | 429 | 502 = 200): Response {
+function page(c: Context, body: string, status: 200 | 400 | 409 | 429 | 502 = 200): Response {
   c.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
   c.header('referrer-policy', 'no-referrer');
   c.header('x-frame-options', 'DENY');
@@ -108,6 +108,11 @@ export function browserSignInRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
       { id: deps.newID(), email: identity.email, passwordHash: '', createdAt: deps.now() },
       defaultValues(),
     );
+    if (!account) {
+      const message =
+        'An account with this email already exists. Sign in to Wrenday with its email and password.';
+      return page(c, signInFailedPage(message), 409);
+    }
     const { sessionToken } = await issueSession(deps, account, 'Browser sign-in');
     return page(c, signedInPage(`${APP_CALLBACK}?${new URLSearchParams({ token: sessionToken })}`));
   };

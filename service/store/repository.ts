@@ -113,14 +113,16 @@ export interface Repository {
 
   /**
    * The account of a provider's identity. An identity seen for the first time joins the account with
-   * that (verified) email, or else `candidate`, which is created with `values`.
+   * that (verified) email, or else `candidate`, which is created with `values`. Undefined when that
+   * email belongs to an account with a password: a password sign-up never proved the address, so the
+   * identity does not join it.
    */
   accountForIdentity(
     provider: string,
     subject: string,
     candidate: AccountRow,
     values: Record<string, unknown>,
-  ): Promise<AccountRow>;
+  ): Promise<AccountRow | undefined>;
   saveOAuthState(state: OAuthStateRow): Promise<void>;
   /** Removes and returns a live state of the provider; undefined when unknown, used or expired. */
   takeOAuthState(stateHash: string, provider: string, now: number): Promise<OAuthStateRow | undefined>;

@@ -119,7 +119,7 @@ class SqlRepository implements Repository {
     subject: string,
     candidate: AccountRow,
     values: Record<string, unknown>,
-  ): Promise<AccountRow> {
+  ): Promise<AccountRow | undefined> {
     return this.db.transaction(async (tx) => {
       const [known] = await tx.all(
         `SELECT accounts.* FROM identities JOIN accounts ON accounts.id = identities.account_id
@@ -130,12 +130,14 @@ class SqlRepository implements Repository {
       await insertAccount(tx, candidate, values);
       const [row] = await tx.all('SELECT * FROM accounts WHERE email = ?', [candidate.email]);
       if (!row) throw new MissingAccount();
+      const account = accountRow(row);
+      if (account.id !== candidate.id && account.passwordHash !== '') return undefined;
       // Two first sign-ins of one identity at once both end in the account the email names.
       await tx.run(
         'INSERT INTO identities (provider, subject, account_id) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-        [provider, subject, row.id],
+        [provider, subject, account.id],
       );
-      return accountRow(row);
+      return account;
     });
   }
 
