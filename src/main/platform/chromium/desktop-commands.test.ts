@@ -252,6 +252,7 @@ describe('lines of a watched program', () => {
     ['split across chunks', ['a\nb', 'c\r\n'], ['a', 'bc']],
     ['held until complete', ['partial'], []],
     ['an over-long line dropped whole', ['x'.repeat(20_000), 'y'.repeat(10), '\nnext\n'], ['next']],
+    ['an over-long line within one chunk dropped', [`${'x'.repeat(20_000)}\nnext\n`], ['next']],
   ])('%s', (_case, chunks, expected) => {
     const lines: string[] = [];
     const split = lineSplitter((line) => lines.push(line));

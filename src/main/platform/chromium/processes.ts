@@ -58,7 +58,7 @@ export function lineSplitter(onLine: (line: string) => void): (chunk: string) =>
     const parts = (pending + chunk).split('\n');
     pending = parts.pop() ?? '';
     for (const part of parts) {
-      if (!skipping) onLine(part.replace(/\r$/, ''));
+      if (!skipping && part.length <= MAX_LINE) onLine(part.replace(/\r$/, ''));
       skipping = false;
     }
     if (pending.length > MAX_LINE) {
