@@ -7,14 +7,20 @@ import { type Loaded, loadApplication } from './lifecycle/load.js';
 import type { Platform } from './platform/platform.js';
 import { nodeStorageIO } from './storage/node-file-system.js';
 
+export interface StartOptions {
+  clock?: Clock;
+  /** The environment the application reads its settings from; this process's by default. */
+  env?: Readonly<Record<string, string | undefined>>;
+}
+
 /** Loads and starts the application; a refused load stops the process with its message. */
-export function startApplication(platform: Platform, clock: Clock = systemClock): Loaded | undefined {
+export function startApplication(platform: Platform, options: StartOptions = {}): Loaded | undefined {
   try {
     const loaded = loadApplication({
       platform,
-      clock,
+      clock: options.clock ?? systemClock,
       io: nodeStorageIO(platform.os),
-      env: process.env,
+      env: options.env ?? process.env,
       fetch: (address, init) => fetch(address, init),
     });
     // However the process ends, a service it started does not outlive it.
