@@ -1,8 +1,8 @@
 // One application window: a Chromium app window (headless: a page) driven over the DevTools protocol.
 // The platform calls are synchronous, so the window keeps what it knows (bounds, visibility, loaded)
 // and runs the protocol commands in order behind the page's opening. The protocol reports no moves, so
-// the bounds are polled; sizes below the minimum, or changed on a window that is not resizable, are put
-// back.
+// the bounds are polled; sizes below the minimum, or changed by the user on a window that is not
+// resizable, are put back.
 import type { CDPSession, Page } from 'playwright-core';
 import type {
   AppWindow,
@@ -145,7 +145,7 @@ export class ChromiumWindow implements AppWindow {
   }
 
   setBounds(bounds: Bounds): void {
-    this.rect = this.allowed(bounds);
+    this.rect = this.atLeastMinimum(bounds);
     void this.after(() => this.applyBounds('normal'));
     this.emit('move');
   }
@@ -213,14 +213,19 @@ export class ChromiumWindow implements AppWindow {
     );
   }
 
-  private allowed(bounds: Bounds): Bounds {
+  private atLeastMinimum(bounds: Bounds): Bounds {
     const { options } = this;
-    if (!options.resizable) return { ...bounds, width: this.rect.width, height: this.rect.height };
     return {
       ...bounds,
       width: Math.max(bounds.width, options.minWidth ?? 0),
       height: Math.max(bounds.height, options.minHeight ?? 0),
     };
+  }
+
+  /** A size the user gave the window, kept only when the window is resizable. */
+  private userSized(bounds: Bounds): Bounds {
+    if (!this.options.resizable) return { ...bounds, width: this.rect.width, height: this.rect.height };
+    return this.atLeastMinimum(bounds);
   }
 
   private async applyState(windowState: WindowState): Promise<void> {
@@ -249,7 +254,7 @@ export class ChromiumWindow implements AppWindow {
     const current = readProtocolBounds(await cdp.send('Browser.getWindowForTarget'));
     if (!current || this.destroyed) return;
     const moved = current.x !== Math.round(this.rect.x) || current.y !== Math.round(this.rect.y);
-    const wanted = this.allowed(current);
+    const wanted = this.userSized(current);
     const resized =
       current.width !== Math.round(this.rect.width) || current.height !== Math.round(this.rect.height);
     this.rect = wanted;
