@@ -231,7 +231,7 @@ function mergedProgress(
   if (!equal(withoutProgress(stored), withoutProgress(base))) return false;
   if (typeof stored.currentValue !== 'number' || !Number.isFinite(stored.currentValue)) return false;
   let total = stored.currentValue;
-  for (const entryID of progressEntryIDs) {
+  for (const entryID of new Set(progressEntryIDs)) {
     const entry = commit.mutations.find(
       (candidate) => candidate.collection === 'goalProgressEntries' && candidate.id === entryID,
     )?.value;

@@ -240,6 +240,19 @@ const scenarios: Scenario[] = [
     advances: true,
   },
   {
+    name: 'a progress entry named twice counts once',
+    seed: [{ mutations: [change('lifeGoals', null, goal())] }, otherProgress],
+    send: {
+      mutations: [
+        change('lifeGoals', goal(), goal({ currentValue: 3 }), { progressEntryIDs: ['e2', 'e2'] }),
+        change('goalProgressEntries', null, entry('e2', 1)),
+      ],
+    },
+    records: { lifeGoals: [goal({ currentValue: 6, updatedAt: '2026-03-01T09:10:00.000Z' })] },
+    conflicts: [],
+    advances: true,
+  },
+  {
     name: 'merged progress is held at 0',
     seed: [{ mutations: [change('lifeGoals', null, goal())] }, otherProgress],
     send: {
