@@ -120,21 +120,30 @@ describe('record changes', () => {
     await send(test, 'goalProgress', { id: goal.id, delta: 2 });
     await send(test, 'goalProgress', { id: goal.id, delta: -1 });
     await send(test, 'goalProgress', { id: goal.id, delta: 0 });
+    // A form sends the delta as text; the engine reads it as a number, and so does the celebration.
+    await send(test, 'goalProgress', { id: goal.id, delta: '3' });
+    await send(test, 'goalProgress', { id: goal.id, delta: '-1' });
     await send(test, 'focus', { action: 'start', title: 'Focus', minutes: 25 });
     await send(test, 'focus', { action: 'finish' });
     expect(celebrate.mock.calls.map(([text]) => text)).toEqual([
       'Look at that. One thing lighter.',
       'One little promise, kept.',
       'A little closer to something big.',
+      'A little closer to something big.',
       'A little progress, made.',
     ]);
+    expect(engine.state.collections.lifeGoals[0]?.currentValue).toBe(3);
   });
 
-  it('closes the barrier after every focus request', async () => {
+  it.each([
+    ['a pause', { action: 'pause' }, true],
+    ['a start that is refused', { action: 'start', minutes: 0 }, false],
+    ['an unknown action', { action: 'dance' }, false],
+  ])('closes the barrier after every focus request: %s', async (_case, payload, ok) => {
     const test = await signedInApp();
     test.app.ui.showBarrier(true);
     expect(test.platform.window('barrier')).toBeDefined();
-    await send(test, 'focus', { action: 'pause' });
+    expect((await send(test, 'focus', payload)).ok).toBe(ok);
     expect(test.platform.window('barrier')).toBeUndefined();
   });
 

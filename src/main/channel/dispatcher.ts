@@ -2,6 +2,7 @@
 // are tried in a fixed order: requests that need no account, the account guard, requests that manage
 // their own state changes (added by their subsystems), and the record changes, which run in a frame
 // that puts the whole state back when the change or its save fails.
+import { readNumber } from '../../core/engine/read.js';
 import {
   browserSignIn,
   emailSignIn,
@@ -153,15 +154,19 @@ function change(app: AppContext, request: RecordChangeRequest): ChangeOutcome {
       return request.undo === true ? {} : { celebrate: 'One little promise, kept.' };
     case 'goalProgress':
       engine.progress(request.id, request.delta, request.note);
-      return typeof request.delta === 'number' && request.delta > 0
+      // The delta as the engine read it: a form may send it as numeric text.
+      return readNumber(request.delta, Number.NaN) > 0
         ? { celebrate: 'A little closer to something big.' }
         : {};
-    case 'focus': {
-      engine.focus(request.payload);
-      // Whatever the action, the barrier has done its job once the focus session changed.
-      app.ui.showBarrier(false);
+    case 'focus':
+      try {
+        engine.focus(request.payload);
+      } finally {
+        // After every focus request, whatever its action or outcome: a reminder that outlived the
+        // user's answer to it would have no way left to close.
+        app.ui.showBarrier(false);
+      }
       return request.payload.action === 'finish' ? { celebrate: 'A little progress, made.' } : {};
-    }
     case 'settings':
       engine.settings(request.payload);
       return {};

@@ -36,6 +36,7 @@ describe('process load and start-up', () => {
       'whenReady',
       'urlScheme.register kestrel',
       'onRequest',
+      'onShortcut',
       'onDisplayChange',
       'removeApplicationMenu',
       'createWindow Wrenday',

@@ -44,6 +44,7 @@ export async function boot(app: AppContext, create: StartupManagers = {}): Promi
   managers.connections?.setAccount(signedIn(app) ? (app.engine.state.account?.id ?? '') : '');
 
   platform.onRequest((sender, name, payload) => handleRequest(app, sender, name, payload));
+  platform.onShortcut?.((shortcut) => app.ui.shortcut(shortcut));
   platform.onDisplayChange(() => app.ui.placeAgain());
   platform.removeApplicationMenu();
   app.ui.showMain();

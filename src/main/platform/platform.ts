@@ -107,6 +107,9 @@ export interface Tray {
   destroy(): void;
 }
 
+/** A key of the application's windows: Ctrl+0 asks for the main window, Ctrl+Shift+S for the companion. */
+export type Shortcut = 'main' | 'companion';
+
 export type PowerEvent = 'suspend' | 'resume' | 'lock-screen' | 'unlock-screen';
 
 export interface FileFilter {
@@ -177,6 +180,8 @@ export interface Platform {
   openExternal(address: string): Promise<void>;
 
   // Facilities that a machine may lack.
+  /** The shortcuts pressed in one of the application's windows; the page has already cancelled the key. */
+  onShortcut?(listener: (shortcut: Shortcut, window: AppWindow) => void): void;
   readonly tray?: { create(icon: string, tooltip: string): Tray };
   readonly notifications?: { show(title: string, body: string, icon: string): void };
   readonly power?: { on(event: PowerEvent, listener: () => void): void };

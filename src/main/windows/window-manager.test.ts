@@ -108,4 +108,85 @@ describe('the windows', () => {
     expect(main.isDestroyed()).toBe(true);
     expect(test.app.windows.main).toBeUndefined();
   });
+
+  it('answers the shortcuts of any window: Ctrl+0 the main window, Ctrl+Shift+S the companion', async () => {
+    const test = await startTestApp();
+    const main = test.main();
+    main.close();
+    expect(main.isVisible()).toBe(false);
+    test.app.ui.toggleQuickPanel();
+    const panel = test.platform.window('quick');
+    if (!panel) throw new Error('No quick panel.');
+    test.platform.pressShortcut('main', panel);
+    expect(main.isVisible()).toBe(true);
+
+    test.platform.pressShortcut('companion', main);
+    const companion = test.platform.window('spirit');
+    expect(companion?.isVisible()).toBe(true);
+    // A second press brings the same window forward rather than closing it.
+    test.platform.pressShortcut('companion', main);
+    expect(test.platform.window('spirit')).toBe(companion);
+    expect(companion?.isDestroyed()).toBe(false);
+  });
+
+  it('follows the tray: a double click and its menu', async () => {
+    const test = await startTestApp();
+    const tray = test.platform.trays[0];
+    if (!tray) throw new Error('No tray icon.');
+    expect(tray.menu.map((item) => item.label)).toEqual([
+      'Open Wrenday',
+      'Quick habits and tasks',
+      'Focus',
+      'Keep Wren nearby',
+      undefined,
+      'Quit Wrenday',
+    ]);
+    const main = test.main();
+    main.close();
+    tray.doubleClick();
+    expect(main.isVisible()).toBe(true);
+    main.close();
+    tray.choose('Open Wrenday');
+    expect(main.isVisible()).toBe(true);
+    tray.choose('Focus');
+    expect(main.pushes.at(-1)).toEqual({ channel: 'navigate', text: '"focus"' });
+    tray.choose('Quick habits and tasks');
+    expect(test.platform.window('quick')?.isVisible()).toBe(true);
+    tray.choose('Keep Wren nearby');
+    expect(test.platform.window('spirit')).toBeDefined();
+    tray.choose('Keep Wren nearby');
+    expect(test.platform.window('spirit')).toBeUndefined();
+  });
+
+  it('creates each window as its table says, and one barrier window at a time', async () => {
+    const test = await startTestApp();
+    expect(test.main().options).toMatchObject({
+      width: 1280,
+      height: 860,
+      minWidth: 880,
+      minHeight: 620,
+      resizable: true,
+      frame: true,
+      alwaysOnTop: false,
+      taskbar: true,
+      backgroundColor: '#060607',
+      title: 'Wrenday',
+    });
+    test.app.ui.showBarrier(true);
+    test.app.ui.showBarrier(true);
+    const barriers = test.platform.windows.filter((window) => window.fragment === 'barrier');
+    expect(barriers).toHaveLength(1);
+    expect(barriers[0]?.options).toMatchObject({
+      width: 600,
+      height: 410,
+      resizable: false,
+      frame: false,
+      alwaysOnTop: true,
+      taskbar: true,
+      backgroundColor: '#08080b',
+    });
+    test.app.ui.showBarrier(false);
+    expect(test.platform.window('barrier')).toBeUndefined();
+    expect(test.app.windows.barrier).toBeUndefined();
+  });
 });

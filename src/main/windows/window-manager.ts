@@ -2,11 +2,12 @@
 // the quick panel ("quick"), the companion window ("spirit") and the barrier window ("barrier").
 import { companionBounds, quickPanelBounds } from '../../core/windows.js';
 import { broadcast } from '../channel/broadcast.js';
+import { missingCase } from '../channel/requests.js';
 import { save } from '../channel/save.js';
 import type { Timer } from '../clock.js';
 import { type AppContext, signedIn, type WindowRole } from '../context.js';
 import { resource } from '../lifecycle/data-folder.js';
-import type { AppWindow, Bounds, Display, Point, WindowOptions } from '../platform/platform.js';
+import type { AppWindow, Bounds, Display, Point, Shortcut, WindowOptions } from '../platform/platform.js';
 
 /** How long the companion window must rest before its position is saved. */
 const POSITION_SAVE_DELAY = 300;
@@ -118,6 +119,31 @@ export class WindowManager {
     const accountID = this.app.engine.state.account?.id;
     window.on('move', () => this.positionMoved(window, accountID));
     window.on('closed', () => this.positionTimer?.cancel());
+  }
+
+  /** Brings the companion window forward, or opens it when there is none. */
+  focusCompanion(): void {
+    const companion = this.window('spirit');
+    if (!companion) {
+      this.toggleCompanion();
+      return;
+    }
+    companion.show();
+    companion.focus();
+  }
+
+  /** Ctrl+0 opens the main window; Ctrl+Shift+S brings the companion window forward. */
+  shortcut(shortcut: Shortcut): void {
+    switch (shortcut) {
+      case 'main':
+        this.showMain();
+        return;
+      case 'companion':
+        this.focusCompanion();
+        return;
+      default:
+        missingCase(shortcut);
+    }
   }
 
   closeCompanion(): void {

@@ -2,6 +2,7 @@
 // test drives the events a user or the operating system would cause (requests from pages, power
 // events, a second start, displays) and reads back what the application did.
 import type {
+  AppWindow,
   Cancellable,
   Capabilities,
   Display,
@@ -11,6 +12,7 @@ import type {
   Point,
   PowerEvent,
   RequestListener,
+  Shortcut,
   Tray,
   TrayMenuItem,
   WindowOptions,
@@ -142,6 +144,7 @@ export class MemoryPlatform implements Platform {
   private readonly displayListeners: (() => void)[] = [];
   private readonly powerListeners = new Map<PowerEvent, (() => void)[]>();
   private readonly secondInstanceListeners: ((argv: readonly string[]) => void)[] = [];
+  private readonly shortcutListeners: ((shortcut: Shortcut, window: AppWindow) => void)[] = [];
 
   constructor(options: MemoryPlatformOptions = {}) {
     this.os = options.os ?? 'win32';
@@ -288,6 +291,11 @@ export class MemoryPlatform implements Platform {
     this.requestListener = listener;
   }
 
+  onShortcut(listener: (shortcut: Shortcut, window: AppWindow) => void): void {
+    this.calls.push('onShortcut');
+    this.shortcutListeners.push(listener);
+  }
+
   displays(): Display[] {
     return this.displayList.map((display) => structuredClone(display));
   }
@@ -316,6 +324,10 @@ export class MemoryPlatform implements Platform {
   ): Promise<unknown> {
     if (!this.requestListener) throw new Error('No request listener is registered.');
     return this.requestListener({ window, topFrame }, name, payload);
+  }
+  /** The user pressed a shortcut in `window`. */
+  pressShortcut(shortcut: Shortcut, window: MemoryWindow): void {
+    for (const listener of this.shortcutListeners) listener(shortcut, window);
   }
   emitPower(event: PowerEvent): void {
     for (const listener of this.powerListeners.get(event) ?? []) listener();
