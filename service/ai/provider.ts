@@ -1,5 +1,6 @@
 // The model provider behind the AI paths: an Ollama runtime or an OpenAI-compatible endpoint, asked for
 // one JSON answer. Its reply is read up to a limit and parsed; the paths check the answer's members.
+import { isRecord } from '../http/body.js';
 import { readBounded } from '../http/bounded.js';
 import { ServiceError } from '../http/errors.js';
 
@@ -99,10 +100,7 @@ function missingCase(value: never): Error {
 
 /** The generated text inside the provider's reply envelope. */
 function content(kind: ProviderKind, reply: unknown): unknown {
-  const record = (value: unknown): Record<string, unknown> | undefined =>
-    typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : undefined;
+  const record = (value: unknown) => (isRecord(value) ? value : undefined);
   if (kind === 'ollama') return record(record(reply)?.message)?.content;
   const choices = record(reply)?.choices;
   return Array.isArray(choices) ? record(record(choices[0])?.message)?.content : undefined;

@@ -15,20 +15,13 @@ import { identityFromIDToken } from '../oauth/identity.js';
 import { type OAuthFlow, oauthFlow } from '../oauth/providers.js';
 import { digest, newToken } from '../secrets.js';
 import { issueSession } from '../sessions.js';
-import { signedInPage, signInFailedPage } from './pages.js';
+import { htmlReply, signedInPage, signInFailedPage } from './pages.js';
 
 export const PROVIDER_UNAVAILABLE = 'This sign-in provider is unavailable.';
 /** The only place a session token is ever handed to: the application's own link. */
 export const APP_CALLBACK = 'kestrel://oauth/callback';
 const STATE_LIFETIME = 10 * 60 * 1000;
 const TOKEN_REPLY_LIMIT = 64 * KIB;
-
-function page(c: Context, body: string, status: 200 | 400 | 409 | 429 | 502 = 200): Response {
-  c.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
-  c.header('referrer-policy', 'no-referrer');
-  c.header('x-frame-options', 'DENY');
-  return c.html(body, status);
-}
 
 async function exchange(deps: Deps, flow: OAuthFlow, code: string, redirectURI: string, verifier: string) {
   const response = await deps.fetch(flow.tokenURL, {
@@ -82,25 +75,25 @@ export function browserSignInRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
     const flow = oauthFlow(settings.providers, c.req.param('provider') ?? '');
     if (!flow) throw new ServiceError(404, PROVIDER_UNAVAILABLE);
     if (!(await allow(repository, LIMITS.browserSignInPerAddress, clientAddress(c, settings), deps.now()))) {
-      return page(c, signInFailedPage('Too many sign-in attempts came from this address.'), 429);
+      return htmlReply(c, signInFailedPage('Too many sign-in attempts came from this address.'), 429);
     }
     const answer =
       c.req.method === 'POST'
         ? new URLSearchParams(await readText(c, 16 * KIB))
         : new URL(c.req.url).searchParams;
-    if (answer.get('error')) return page(c, signInFailedPage('Sign-in was cancelled.'), 400);
+    if (answer.get('error')) return htmlReply(c, signInFailedPage('Sign-in was cancelled.'), 400);
     const state = answer.get('state') ?? '';
     const code = answer.get('code') ?? '';
     const held =
       state && code ? await repository.takeOAuthState(digest(state), flow.name, deps.now()) : undefined;
-    if (!held) return page(c, signInFailedPage('This sign-in took too long or was already used.'), 400);
+    if (!held) return htmlReply(c, signInFailedPage('This sign-in took too long or was already used.'), 400);
     let identity: ReturnType<typeof identityFromIDToken>;
     try {
       const idToken = await exchange(deps, flow, code, redirectURI(flow), held.verifier);
       identity = identityFromIDToken(idToken, flow, held.nonce, deps.now());
     } catch (error) {
       console.error(`Browser sign-in with ${flow.name} failed: ${(error as Error).message}`);
-      return page(c, signInFailedPage('The sign-in provider could not confirm your account.'), 502);
+      return htmlReply(c, signInFailedPage('The sign-in provider could not confirm your account.'), 502);
     }
     const account = await repository.accountForIdentity(
       flow.name,
@@ -111,10 +104,10 @@ export function browserSignInRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
     if (!account) {
       const message =
         'An account with this email already exists. Sign in to Wrenday with its email and password.';
-      return page(c, signInFailedPage(message), 409);
+      return htmlReply(c, signInFailedPage(message), 409);
     }
     const { sessionToken } = await issueSession(deps, account, 'Browser sign-in');
-    return page(c, signedInPage(`${APP_CALLBACK}?${new URLSearchParams({ token: sessionToken })}`));
+    return htmlReply(c, signedInPage(`${APP_CALLBACK}?${new URLSearchParams({ token: sessionToken })}`));
   };
   app.get('/v1/auth/:provider/callback', callback);
   app.post('/v1/auth/:provider/callback', callback);

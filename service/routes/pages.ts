@@ -1,5 +1,15 @@
 // The few HTML pages of the service: the password reset link and the end of a browser sign-in. Every
 // text placed in a page is escaped.
+import type { Context } from 'hono';
+
+/** Answers a page that loads nothing, cannot be framed, sends no referrer and posts only to this service. */
+export function htmlReply(c: Context, body: string, status: 200 | 400 | 409 | 429 | 502 = 200): Response {
+  c.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
+  c.header('referrer-policy', 'no-referrer');
+  c.header('x-frame-options', 'DENY');
+  return c.html(body, status);
+}
+
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }

@@ -1,24 +1,17 @@
 // Password reset: the request for a link by email, and the page behind the link. The link's token is
 // single-use, stored only as its SHA-256 and valid for 30 minutes; a reset ends every session.
-import type { Context, Hono } from 'hono';
+import type { Hono } from 'hono';
 import { clientAddress, type Deps, type ServiceEnv } from '../context.js';
 import { checkPassword, normalizeEmail } from '../credentials.js';
 import { KIB, readJson, readText } from '../http/body.js';
 import { ServiceError } from '../http/errors.js';
 import { allow, LIMITS, spend } from '../limits.js';
 import { digest, hashPassword, newToken } from '../secrets.js';
-import { donePage, expiredPage, resetForm, tooManyPage } from './pages.js';
+import { donePage, expiredPage, htmlReply, resetForm, tooManyPage } from './pages.js';
 
 export const RESET_REQUESTED = 'If this account exists, a reset link will be sent.';
 const RESET_LIFETIME = 30 * 60 * 1000;
 const RESET_PATH = '/v1/auth/password/reset';
-
-function html(c: Context, body: string, status: 200 | 400 | 429 = 200): Response {
-  c.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
-  c.header('referrer-policy', 'no-referrer');
-  c.header('x-frame-options', 'DENY');
-  return c.html(body, status);
-}
 
 function wellFormedToken(value: unknown): value is string {
   return typeof value === 'string' && /^[A-Za-z0-9_-]{20,100}$/.test(value);
@@ -61,19 +54,19 @@ export function passwordResetRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
   app.get(RESET_PATH, async (c) => {
     const token = c.req.query('token');
     if (!wellFormedToken(token) || !(await repository.resetTokenLive(digest(token), deps.now()))) {
-      return html(c, expiredPage(), 400);
+      return htmlReply(c, expiredPage(), 400);
     }
-    return html(c, resetForm(token));
+    return htmlReply(c, resetForm(token));
   });
 
   app.post(RESET_PATH, async (c) => {
     const now = deps.now();
     if (!(await allow(repository, LIMITS.resetFormPerAddress, clientAddress(c, deps.settings), now))) {
-      return html(c, tooManyPage(), 429);
+      return htmlReply(c, tooManyPage(), 429);
     }
     const form = new URLSearchParams(await readText(c, 8 * KIB));
     const token = form.get('token') ?? c.req.query('token');
-    if (!wellFormedToken(token)) return html(c, expiredPage(), 400);
+    if (!wellFormedToken(token)) return htmlReply(c, expiredPage(), 400);
     const password = form.get('password') ?? '';
     let error = '';
     try {
@@ -85,13 +78,13 @@ export function passwordResetRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
     if (!error && password !== form.get('confirm')) error = 'The two passwords do not match.';
     if (error) {
       const live = await repository.resetTokenLive(digest(token), now);
-      return html(c, live ? resetForm(token, error) : expiredPage(), 400);
+      return htmlReply(c, live ? resetForm(token, error) : expiredPage(), 400);
     }
     const passwordHash = await hashPassword(password, deps.passwordCost);
     const accountID = await repository.consumeResetToken(digest(token), deps.now());
-    if (!accountID) return html(c, expiredPage(), 400);
+    if (!accountID) return htmlReply(c, expiredPage(), 400);
     await repository.setPassword(accountID, passwordHash);
     await repository.revokeSessions(accountID, deps.now());
-    return html(c, donePage());
+    return htmlReply(c, donePage());
   });
 }
