@@ -63,8 +63,6 @@ export interface OAuthFlow {
   clientID: string;
   issuers: string[];
   tokenURL: string;
-  /** Whether the provider posts its answer back as a form. */
-  formPost: boolean;
   authorizeURL(params: { redirectURI: string; state: string; nonce: string; challenge: string }): string;
   tokenRequest(params: { code: string; redirectURI: string; verifier: string }, now: number): URLSearchParams;
 }
@@ -95,7 +93,6 @@ export function oauthFlow(settings: ProviderSettings, name: string): OAuthFlow |
       clientID: google.clientID,
       issuers: ['https://accounts.google.com', 'accounts.google.com'],
       tokenURL: 'https://oauth2.googleapis.com/token',
-      formPost: false,
       authorizeURL: ({ redirectURI, state, nonce, challenge }) =>
         `https://accounts.google.com/o/oauth2/v2/auth?${new URLSearchParams({
           client_id: google.clientID,
@@ -126,7 +123,6 @@ export function oauthFlow(settings: ProviderSettings, name: string): OAuthFlow |
       clientID: apple.clientID,
       issuers: ['https://appleid.apple.com'],
       tokenURL: 'https://appleid.apple.com/auth/token',
-      formPost: true,
       authorizeURL: ({ redirectURI, state, nonce }) =>
         `https://appleid.apple.com/auth/authorize?${new URLSearchParams({
           client_id: apple.clientID,
