@@ -42,11 +42,16 @@ process.stdin.on('end', () => {
   socket.on('close', () => process.exit(4));
 });`;
 
+/** Where sockets go whose path in the data folder would be too long. */
+function sharedSocketFolder(uid: number): string {
+  return join(tmpdir(), `wrenday-${uid}`);
+}
+
 export function socketPath(dataFolder: string, os: string, uid: number): string {
   const digest = createHash('sha256').update(dataFolder).digest('hex').slice(0, 24);
   if (os === 'win32') return `\\\\.\\pipe\\wrenday-${digest}`;
   const path = join(dataFolder, 'instance.sock');
-  return path.length <= MAX_SOCKET_PATH ? path : join(tmpdir(), `wrenday-${uid}`, `${digest}.sock`);
+  return path.length <= MAX_SOCKET_PATH ? path : join(sharedSocketFolder(uid), `${digest}.sock`);
 }
 
 /** Makes the folder, or takes an existing one, only when it is a real folder of this user's, closed to others. */
@@ -76,8 +81,6 @@ export interface SingleInstanceSetup {
   processes: ProcessLauncher;
   /** The program that runs the hand-off script: this Node.js. */
   node: string;
-  /** This process's user; by default the real one. */
-  uid?: number;
 }
 
 export class SingleInstance implements NonNullable<Platform['singleInstance']> {
@@ -91,9 +94,9 @@ export class SingleInstance implements NonNullable<Platform['singleInstance']> {
     const { os, processes, node, argv } = this.setup;
     const folder = this.setup.dataFolder();
     mkdirSync(folder, { recursive: true });
-    const uid = this.setup.uid ?? process.getuid?.() ?? 0;
+    const uid = process.getuid?.() ?? 0;
     const path = socketPath(folder, os, uid);
-    if (os !== 'win32' && dirname(path) !== folder) privateFolder(dirname(path), uid);
+    if (os !== 'win32' && dirname(path) === sharedSocketFolder(uid)) privateFolder(dirname(path), uid);
     const handOff = processes.runSync(node, ['-e', HAND_OFF_SCRIPT, path], {
       input: JSON.stringify(argv),
       timeoutMs: HAND_OFF_TIMEOUT_MS,
