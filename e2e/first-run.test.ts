@@ -115,6 +115,10 @@ describe('the first run', () => {
       setupComplete: true,
     });
 
+    // Ctrl+Shift+S in the main window opens the companion window beside it.
+    await page.keyboard.press('Control+Shift+S');
+    await expect.poll(() => loaded?.app.windows.spirit, STEP).toBeInstanceOf(ChromiumWindow);
+
     // The frame's Settings page is where a user changes the language and signs out; until that screen
     // is built, the same requests go through the page's own bridge.
     const invoke = (name: string, payload?: Record<string, unknown>) =>
@@ -127,6 +131,7 @@ describe('the first run', () => {
     expect(await invoke('signOut')).toMatchObject({ ok: true });
     await page.getByRole('heading', { name: arabic('Welcome back.') }).waitFor(STEP);
     expect(loaded.app.token).toBe('');
+    expect(loaded.app.windows.spirit).toBeUndefined();
 
     // The welcome screen's own language choice turns it back to the system language.
     await page.getByRole('combobox', { name: arabic('Language') }).selectOption('', STEP);
