@@ -4,7 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { Hono } from 'hono';
 import { type Fetch, modelClient } from './ai/provider.js';
 import type { Deps, ServiceEnv } from './context.js';
-import { ServiceError } from './http/errors.js';
+import { ServiceError, SIGN_IN_AGAIN } from './http/errors.js';
 import type { Mailer } from './mail/mailer.js';
 import { accountRoutes } from './routes/account.js';
 import { aiRoutes } from './routes/ai.js';
@@ -14,7 +14,7 @@ import { passwordResetRoutes } from './routes/password-reset.js';
 import { syncRoutes } from './routes/sync.js';
 import { PASSWORD_COST, type ScryptCost } from './secrets.js';
 import type { Settings } from './settings.js';
-import type { Repository } from './store/repository.js';
+import { MissingAccount, type Repository } from './store/repository.js';
 
 export interface ServiceOptions {
   repository: Repository;
@@ -57,6 +57,8 @@ export function createApp(options: ServiceOptions): Hono<ServiceEnv> {
   app.notFound((c) => c.json({ error: 'This service path does not exist.' }, 404));
   app.onError((error, c) => {
     if (error instanceof ServiceError) return c.json({ error: error.message }, error.status);
+    // The account was deleted while this request was under way.
+    if (error instanceof MissingAccount) return c.json({ error: SIGN_IN_AGAIN }, 401);
     console.error(error);
     return c.json({ error: 'The service could not complete this request. Try again in a moment.' }, 500);
   });

@@ -3,8 +3,8 @@ import type { Context, Hono } from 'hono';
 import { authenticate, type Deps, type ServiceEnv } from '../context.js';
 import { KIB, MIB, readJson } from '../http/body.js';
 import { text } from '../http/check.js';
-import { badRequest, ServiceError, SIGN_IN_AGAIN } from '../http/errors.js';
-import { type AccountData, MissingAccount } from '../store/repository.js';
+import { badRequest } from '../http/errors.js';
+import type { AccountData } from '../store/repository.js';
 import { applyCommit, type Choice, resolveConflict, snapshotJSON } from '../sync/apply.js';
 import { parseCommit, parseDevice, parseMutationID } from '../sync/commit-body.js';
 
@@ -26,16 +26,10 @@ export function syncRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
     acknowledged?: string,
   ): Promise<Response> => {
     const { account } = c.get('auth');
-    let json: string;
-    try {
-      json = await deps.repository.withAccount(account.id, async (data) => {
-        await change?.(data);
-        return snapshotJSON(data, account.id, acknowledged);
-      });
-    } catch (error) {
-      if (error instanceof MissingAccount) throw new ServiceError(401, SIGN_IN_AGAIN);
-      throw error;
-    }
+    const json = await deps.repository.withAccount(account.id, async (data) => {
+      await change?.(data);
+      return snapshotJSON(data, account.id, acknowledged);
+    });
     return c.body(json, 200, { 'content-type': 'application/json; charset=utf-8' });
   };
 

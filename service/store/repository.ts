@@ -154,7 +154,7 @@ export interface Repository {
   /** Runs `work` in one transaction holding the account's sync lock. */
   withAccount<T>(accountID: string, work: (data: AccountData) => Promise<T>): Promise<T>;
 
-  /** Stores a backup and keeps only the newest `keep` of the account. */
+  /** Stores a backup and keeps only the newest `keep` of the account; MissingAccount once it is deleted. */
   saveBackup(backup: BackupRow, keep: number): Promise<void>;
   backups(accountID: string): Promise<Omit<BackupRow, 'payload'>[]>;
   saveClientVersion(row: ClientVersionRow): Promise<void>;

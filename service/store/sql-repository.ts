@@ -318,17 +318,25 @@ class SqlRepository implements Repository {
     return row ? num(row.count) : 0;
   }
 
+  /** Locks the account's row for the rest of the transaction and returns its revision. */
+  private async lockAccount(tx: SqlExecutor, accountID: string): Promise<number> {
+    const lock = this.db.dialect === 'postgres' ? ' FOR UPDATE' : '';
+    const [row] = await tx.all(`SELECT revision FROM accounts WHERE id = ?${lock}`, [accountID]);
+    if (!row) throw new MissingAccount();
+    return num(row.revision);
+  }
+
   async withAccount<T>(accountID: string, work: (data: AccountData) => Promise<T>): Promise<T> {
     return this.db.transaction(async (tx) => {
-      const lock = this.db.dialect === 'postgres' ? ' FOR UPDATE' : '';
-      const [row] = await tx.all(`SELECT revision FROM accounts WHERE id = ?${lock}`, [accountID]);
-      if (!row) throw new MissingAccount();
-      return work(new SqlAccountData(tx, accountID, num(row.revision)));
+      const revision = await this.lockAccount(tx, accountID);
+      return work(new SqlAccountData(tx, accountID, revision));
     });
   }
 
   async saveBackup(backup: BackupRow, keep: number): Promise<void> {
     await this.db.transaction(async (tx) => {
+      // An account deleted meanwhile keeps no backup.
+      await this.lockAccount(tx, backup.accountID);
       await tx.run(
         'INSERT INTO backups (id, account_id, checksum, payload, uploaded_at) VALUES (?, ?, ?, ?, ?)',
         [backup.id, backup.accountID, backup.checksum, Buffer.from(backup.payload), backup.uploadedAt],

@@ -311,6 +311,20 @@ export function accountScenarios(open: OpenRepository): void {
       expect(await h.repository.backups(accountID)).toEqual([]);
     });
 
+    it('keeps no backup of an account deleted while it was uploaded', async () => {
+      const { accountID } = await h.signUp();
+      await h.repository.deleteAccount(accountID);
+      const row = {
+        id: 'late',
+        accountID,
+        checksum: '0'.repeat(64),
+        payload: new Uint8Array(1),
+        uploadedAt: 0,
+      };
+      await expect(h.repository.saveBackup(row, 10)).rejects.toThrow('The account no longer exists.');
+      expect(await h.repository.backups(accountID)).toEqual([]);
+    });
+
     it('keeps the newest ten backups of an account', async () => {
       const { token, accountID } = await h.signUp();
       for (let index = 0; index < 12; index++) {
