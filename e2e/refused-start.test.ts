@@ -1,6 +1,7 @@
 // Starts that cannot open Wrenday end at once with one clear sentence and exit code 1: the process
 // entry run as `npm start` runs it, with the project's TypeScript loader.
 import { execFile } from 'node:child_process';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -54,5 +55,18 @@ describe('a start that cannot open Wrenday', () => {
     const profileArgs = args.map((argument) => (argument === 'profile' ? join(home, 'profile') : argument));
     const { code, stderr } = await start(env, profileArgs);
     expect({ code, stderr: stderr.trim() }).toEqual({ code: 1, stderr: message });
+  });
+
+  it('a start-up that fails before its window opens', async () => {
+    const home = await temporaryFolder();
+    const blocker = join(home, 'a-file');
+    await writeFile(blocker, '');
+    const env = { PATH: process.env.PATH, HOME: home, WRENDAY_BROWSER: process.env.WRENDAY_BROWSER };
+    const { code, stderr } = await start({ ...env, WRENDAY_HEADLESS: '1' }, [
+      '--test-data-dir',
+      join(blocker, 'profile'),
+    ]);
+    expect(code).toBe(1);
+    expect(stderr).toMatch(/^Wrenday could not start: .*ENOTDIR/);
   });
 });
