@@ -8,8 +8,6 @@ export const INVOKE_BINDING = '__wrenInvoke';
 export const SIGNAL_BINDING = '__wrenSignal';
 export const PUSH_RECEIVER = '__wrenPush';
 
-export type Shortcut = 'main' | 'companion';
-
 export const BRIDGE_SCRIPT = `(() => {
   const invokeRaw = globalThis.${INVOKE_BINDING};
   const signal = globalThis.${SIGNAL_BINDING};

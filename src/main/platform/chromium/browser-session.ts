@@ -83,6 +83,11 @@ export class BrowserSession {
       serviceWorkers: 'block',
       acceptDownloads: false,
       permissions: [],
+      // The application turns these signals into its own quit with a final save; the browser must not
+      // be closed underneath it.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
     });
     const session = new BrowserSession(context, options);
     try {

@@ -13,9 +13,9 @@ import type {
   Platform,
   Point,
   RequestListener,
+  Shortcut,
   WindowOptions,
 } from '../platform.js';
-import type { Shortcut } from './bridge-script.js';
 import { BrowserSession } from './browser-session.js';
 import { ChromiumWindow } from './chromium-window.js';
 import { DIALOG_TIMEOUT_MS, errorArgs } from './dialogs.js';

@@ -86,7 +86,7 @@ export async function createChromiumPlatform(options: ChromiumPlatformOptions): 
     files: () =>
       files ? Promise.resolve(files) : builtInterface(join(options.appFolder, 'dist', 'interface')),
     facilities,
-    exit: options.exit ?? (() => process.exit(0)),
+    exit: options.exit ?? (() => process.exit()),
   });
   return platform;
 }
