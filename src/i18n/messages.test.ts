@@ -8,7 +8,7 @@ const raw = catalogData as Record<string, Record<string, unknown>>;
 const englishTexts = Object.keys(raw[translated[0] as string] ?? {});
 
 /** Names that stay as they are in every language. */
-const names = ['Wrenday', 'Wren', 'Windows'];
+const names = ['Wrenday', 'Wren', 'Windows', 'Kestrel'];
 
 /** Texts that are the same word in some languages (the Dutch for "Focus" is "Focus"). */
 const sameAsEnglish = new Map([
