@@ -1,6 +1,8 @@
 // The model's answers, checked member by member and bounded before they go back to the device. Where a
-// part of an answer is unusable but the rest holds, the part is dropped (an unknown evidence id, a fifth
-// highlight); an answer without its essential members fails.
+// part of an answer is unusable but the rest holds, the part is dropped (a fifth highlight); an answer
+// without its essential members fails. The assistant's answer is the exception: the device trusts it
+// only when every piece of evidence and every action points at what the person shared, so an answer that
+// names anything else is refused whole instead of being trimmed into something the model never said.
 import { ACTIVITY_CATEGORIES, PRIORITY_QUADRANTS } from '../../src/core/model.js';
 import { isRecord } from '../http/body.js';
 import { ServiceError } from '../http/errors.js';
@@ -99,35 +101,45 @@ export interface AssistantContext {
 
 type Action = { kind: 'suggestFocus' | 'reviewTask'; taskID: string };
 
+export const ASSISTANT_UNUSABLE = 'Wren AI could not answer right now. Try again in a moment.';
+
+/** A list member of the answer: missing means none; anything but a list of at most `max` fails. */
+function answerList(value: unknown, max: number): unknown[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value) || value.length > max) throw fail(ASSISTANT_UNUSABLE);
+  return value;
+}
+
 /**
- * Keeps only evidence that names a context record and actions that the device will accept: a known kind,
- * no new focus session while one runs, and a task of an actionable record that is cited as evidence.
+ * Accepts the answer only as the device will: at most 12 distinct evidence ids, each a context record's;
+ * at most 3 actions of a known kind, no new focus session while one runs, each for the task of an
+ * actionable record that the evidence cites.
  */
 export function assistantAnswer(answer: unknown, context: AssistantContext) {
   const record = isRecord(answer) ? answer : {};
   const message = cut(record.message, 2400)?.trim();
-  if (!message) throw fail('Wren AI could not answer right now. Try again in a moment.');
+  if (!message) throw fail(ASSISTANT_UNUSABLE);
   const known = new Set(context.records.map((item) => item.id));
-  const evidenceIDs = [
-    ...new Set(
-      (Array.isArray(record.evidenceIDs) ? record.evidenceIDs : []).filter(
-        (id): id is string => typeof id === 'string' && known.has(id),
-      ),
-    ),
-  ].slice(0, 12);
-  const actions: Action[] = [];
-  for (const action of Array.isArray(record.actions) ? record.actions : []) {
-    if (actions.length === 3 || !isRecord(action)) continue;
-    const { kind, taskID } = action;
-    if (kind !== 'suggestFocus' && kind !== 'reviewTask') continue;
-    if (kind === 'suggestFocus' && context.activeFocus) continue;
-    const task = context.records.find((item) => item.actionable === true && item.taskID === taskID);
-    if (!task || typeof taskID !== 'string') continue;
-    if (!evidenceIDs.includes(task.id)) {
-      if (evidenceIDs.length === 12) continue;
-      evidenceIDs.push(task.id);
-    }
-    if (!actions.some((held) => held.kind === kind && held.taskID === taskID)) actions.push({ kind, taskID });
+  const evidenceIDs = answerList(record.evidenceIDs, 12);
+  if (
+    !evidenceIDs.every((id): id is string => typeof id === 'string' && known.has(id)) ||
+    new Set(evidenceIDs).size !== evidenceIDs.length
+  ) {
+    throw fail(ASSISTANT_UNUSABLE);
   }
+  const actions = answerList(record.actions, 3).map((action): Action => {
+    const { kind, taskID } = isRecord(action) ? action : {};
+    const task = context.records.find((item) => item.actionable === true && item.taskID === taskID);
+    if (
+      (kind !== 'suggestFocus' && kind !== 'reviewTask') ||
+      (kind === 'suggestFocus' && context.activeFocus) ||
+      typeof taskID !== 'string' ||
+      !task ||
+      !evidenceIDs.includes(task.id)
+    ) {
+      throw fail(ASSISTANT_UNUSABLE);
+    }
+    return { kind, taskID };
+  });
   return { message, evidenceIDs, actions };
 }
