@@ -24,7 +24,8 @@ async function writeFlushed(io: StorageIO, path: string, data: string | Uint8Arr
   }
 }
 
-async function renameIntoPlace(io: StorageIO, from: string, to: string): Promise<void> {
+/** Renames `from` over `to`, retrying on Windows while the target is held for a moment. */
+export async function renameIntoPlace(io: StorageIO, from: string, to: string): Promise<void> {
   for (let failures = 0; ; failures += 1) {
     try {
       await io.fs.rename(from, to);

@@ -56,6 +56,17 @@ describe('saveState', () => {
     expect(fs.files.has(`${PATH}.new`)).toBe(false);
   });
 
+  it('keeps the old backup whole until the new copy is complete, and writes nothing when it cannot be put in place', async () => {
+    const { fs, io } = storage();
+    fs.put(PATH, 'second');
+    fs.put(`${PATH}.backup`, 'first');
+    fs.fail = (operation, path) => (operation === 'rename' && path === `${PATH}.backup` ? 'EIO' : undefined);
+    await expect(saveState(PATH, savedState(), io)).rejects.toMatchObject({ code: 'EIO' });
+    expect(fs.log.slice(0, 2)).toEqual([`copyFile ${PATH}.backup.new`, `rename ${PATH}.backup`]);
+    expect(fs.text(`${PATH}.backup`)).toBe('first');
+    expect(fs.text(PATH)).toBe('second');
+  });
+
   it('fails before touching any file when the state cannot be written as JSON', async () => {
     const { fs, io } = storage();
     fs.put(PATH, 'previous');
@@ -162,8 +173,8 @@ describe('state files', () => {
 
   it('removes a state file with its backup and an unfinished write', async () => {
     const { fs } = storage();
-    for (const file of [PATH, `${PATH}.backup`, `${PATH}.new`, '/data/accounts/other.json'])
-      fs.put(file, '{}');
+    const own = [PATH, `${PATH}.backup`, `${PATH}.new`, `${PATH}.backup.new`];
+    for (const file of [...own, '/data/accounts/other.json']) fs.put(file, '{}');
     await removeStateFiles(PATH, fs);
     expect([...fs.files.keys()]).toEqual(['/data/accounts/other.json']);
     await expect(removeStateFiles(PATH, fs)).resolves.toBeUndefined();

@@ -1,6 +1,6 @@
 // One account's state is one compact JSON file; the previous version survives as ".backup".
 import { COLLECTIONS, defaultPreferences, initialState, type State } from '../model.js';
-import { atomicWrite } from './atomic-write.js';
+import { atomicWrite, renameIntoPlace } from './atomic-write.js';
 import { errorCode, type FileSystem, type StorageIO } from './file-system.js';
 
 /** The largest state file that is read: 100 MiB. */
@@ -13,13 +13,24 @@ export async function saveState(path: string, state: State, io: StorageIO): Prom
   // Serialised before anything waits, so the file holds the state as it was when the save began, and a
   // state that cannot be written fails before the backup is replaced.
   const text = JSON.stringify(state);
+  await keepBackup(path, io);
+  await atomicWrite(path, text, io);
+}
+
+/**
+ * Copies the file to ".backup". A copy writes into its target as it goes, so it is made beside the
+ * backup and renamed over it: a crash during the copy leaves the old backup whole.
+ */
+async function keepBackup(path: string, io: StorageIO): Promise<void> {
+  const backup = `${path}.backup`;
   try {
-    await io.fs.copyFile(path, `${path}.backup`);
+    await io.fs.copyFile(path, `${backup}.new`);
   } catch (error) {
     // The first save of an account has nothing to keep.
-    if (errorCode(error) !== 'ENOENT') throw error;
+    if (errorCode(error) === 'ENOENT') return;
+    throw error;
   }
-  await atomicWrite(path, text, io);
+  await renameIntoPlace(io, `${backup}.new`, backup);
 }
 
 function isStructure(value: unknown): value is Record<string, unknown> {
@@ -64,7 +75,7 @@ export async function loadState(path: string, fs: FileSystem): Promise<State> {
   return value as unknown as State;
 }
 
-/** Removes a state file with its ".backup" and ".new" copies; missing files are fine. */
+/** Removes a state file with its ".backup" and ".new" copies (and an unfinished backup); missing files are fine. */
 export async function removeStateFiles(path: string, fs: FileSystem): Promise<void> {
-  for (const file of [path, `${path}.backup`, `${path}.new`]) await fs.remove(file);
+  for (const file of [path, `${path}.backup`, `${path}.new`, `${path}.backup.new`]) await fs.remove(file);
 }

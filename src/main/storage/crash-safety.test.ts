@@ -1,0 +1,126 @@
+// Kills a process that saves the state over and over at random moments, then reads what it left behind:
+// the state file must always hold the last confirmed save or the one being written, never a broken file.
+// The kill delays come from a seeded generator; set CRASH_SEED to replay a failing run.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { State } from '../../core/model.js';
+import { loadState } from '../../core/storage/state-file.js';
+import { nodeFileSystem } from './node-file-system.js';
+
+const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
+const SAVE_LOOP = fileURLToPath(new URL('./testing/save-loop.ts', import.meta.url));
+const ROUNDS = 20;
+const PARALLEL = 5;
+/** About 0.8 MB of state, so that one save takes a few milliseconds. */
+const ACTIVITY_SESSIONS = 2_000;
+/** Kills land up to this long after the child is ready: from before the first save to a few saves in. */
+const MAX_KILL_DELAY_MS = 80;
+
+/** A small seeded generator (mulberry32), so that a failing run can be replayed. */
+function seededRandom(seed: number): () => number {
+  let value = seed >>> 0;
+  return () => {
+    value = (value + 0x6d2b79f5) >>> 0;
+    let t = value;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+interface Outcome {
+  /** The last sequence number whose save the child confirmed; 0 when none was. */
+  confirmed: number;
+  exit: { code: number | null; signal: NodeJS.Signals | null };
+  errors: string;
+}
+
+/** Starts the save loop on `path`, kills it `delay` ms after it is ready, and reports what it confirmed. */
+function runUntilKilled(path: string, delay: number): Promise<Outcome> {
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', SAVE_LOOP, path, `${ACTIVITY_SESSIONS}`],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  let errors = '';
+  let killTimer: NodeJS.Timeout | undefined;
+  child.stdout?.setEncoding('utf8').on('data', (chunk: string) => {
+    output += chunk;
+    if (killTimer === undefined && output.startsWith('ready\n')) {
+      killTimer = setTimeout(() => child.kill('SIGKILL'), delay);
+    }
+  });
+  child.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+    errors += chunk;
+  });
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      clearTimeout(killTimer);
+      // Only whole lines count: a number is confirmed once its line ends.
+      const lines = output.split('\n').slice(1, -1);
+      resolve({ confirmed: Number(lines.at(-1) ?? 0), exit: { code, signal }, errors });
+    });
+  });
+}
+
+/** The sequence number a saved state holds (its one task's title); 0 for a state that was never saved. */
+function sequenceOf(state: State): number {
+  const [task] = state.collections.tasks;
+  return task ? Number(task.title) : 0;
+}
+
+async function sequenceAt(path: string): Promise<number | 'missing'> {
+  if ((await nodeFileSystem.size(path)) === undefined) return 'missing';
+  return sequenceOf(await loadState(path, nodeFileSystem));
+}
+
+const seed = Number(process.env.CRASH_SEED ?? Date.now() % 2 ** 31);
+let folder: string;
+beforeAll(async () => {
+  folder = await mkdtemp(join(tmpdir(), 'wrenday-crash-'));
+});
+afterAll(async () => {
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe('a state save killed at a random moment', () => {
+  it(`leaves the last confirmed state or the next one, and a valid backup (CRASH_SEED=${seed})`, async () => {
+    console.info(`crash-safety seed: CRASH_SEED=${seed}`);
+    const random = seededRandom(seed);
+    const delays = Array.from({ length: ROUNDS }, () => Math.floor(random() * MAX_KILL_DELAY_MS));
+    const confirmedCounts: number[] = [];
+    for (let first = 0; first < ROUNDS; first += PARALLEL) {
+      const batch = delays.slice(first, first + PARALLEL).map(async (delay, offset) => {
+        const round = first + offset;
+        const path = join(folder, `round-${round}`, 'accounts', 'state.json');
+        const outcome = await runUntilKilled(path, delay);
+        const context = `round ${round}, kill after ${delay} ms, CRASH_SEED=${seed}`;
+        expect(outcome.exit, `${context}: ${outcome.errors}`).toEqual({ code: null, signal: 'SIGKILL' });
+        confirmedCounts.push(outcome.confirmed);
+
+        const saved = await sequenceAt(path);
+        const expected: (number | 'missing')[] =
+          outcome.confirmed === 0 ? ['missing', 1] : [outcome.confirmed, outcome.confirmed + 1];
+        expect(expected, context).toContain(saved);
+
+        // The backup is the file as a save found it: the previous save, or the same one when the kill
+        // came after the copy and before the rename.
+        const backup = await sequenceAt(`${path}.backup`);
+        const backups = saved === 'missing' ? ['missing'] : [saved - 1 || 'missing', saved];
+        expect(backups, context).toContain(backup);
+      });
+      await Promise.all(batch);
+    }
+    // The kills must have landed at different points of the loop for the test to mean anything.
+    expect(new Set(confirmedCounts).size).toBeGreaterThan(1);
+  }, 30_000);
+});
