@@ -7,7 +7,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { postgresDriver } from './store/postgres.js';
 import { openSqlRepository } from './store/sql-repository.js';
 import { accountScenarios } from './testing/account-scenarios.js';
+import { commitFromManyDevices } from './testing/concurrent-devices.js';
 import { harness, type OpenRepository } from './testing/harness.js';
+import { httpScenarios } from './testing/http-scenarios.js';
 import { change, commitBody, syncScenarios, task } from './testing/sync-scenarios.js';
 
 const url = process.env.WRENDAY_TEST_DATABASE_URL;
@@ -49,6 +51,17 @@ const openPostgres: OpenRepository = async () => {
 describe.skipIf(!url)('on PostgreSQL', () => {
   describe('sync', () => syncScenarios(openPostgres));
   describe('accounts', () => accountScenarios(openPostgres));
+  describe('service paths', () => httpScenarios(openPostgres));
+
+  it('many devices of one account committing at once lose no acknowledged change', async () => {
+    const h = await harness(openPostgres);
+    try {
+      const { token } = await h.signUp();
+      await commitFromManyDevices([h], token, { devices: 12, rounds: 6 });
+    } finally {
+      await h.close();
+    }
+  });
 
   describe('two service instances on one database', () => {
     const cleanups: (() => Promise<void>)[] = [];
@@ -129,6 +142,20 @@ describe.skipIf(!url)('on PostgreSQL', () => {
       await expect(second.withAccount(account.id, async () => undefined)).rejects.toThrow(
         'The account no longer exists.',
       );
+    });
+
+    it('take many devices committing at once, losing no acknowledged change', async () => {
+      const schema = await freshSchema();
+      cleanups.push(schema.drop);
+      const [first, second] = await Promise.all([schema.open(), schema.open()]);
+      const one = await harness(openPostgres, { repository: first });
+      const two = await harness(openPostgres, { repository: second });
+      cleanups.push(
+        () => first.close(),
+        () => second.close(),
+      );
+      const { token } = await one.signUp();
+      await commitFromManyDevices([one, two], token, { devices: 16, rounds: 6 });
     });
 
     it('share sessions and rate limits', async () => {

@@ -72,20 +72,6 @@ describe('sync requests', () => {
     }
   });
 
-  it.each([
-    ['GET', '/v2/sync/state'],
-    ['POST', '/v2/sync/commit'],
-    ['POST', '/v2/sync/conflicts/resolve'],
-  ])('%s %s needs a live session', async (method, path) => {
-    for (const auth of [undefined, 'not-a-session']) {
-      const reply = await h.call(method, path, {
-        ...(method === 'POST' ? { body: {} } : {}),
-        ...(auth ? { token: auth } : {}),
-      });
-      expect(reply).toMatchObject({ status: 401, body: { error: 'Sign in again to continue.' } });
-    }
-  });
-
   it('answers a resolution of an unknown conflict or with a bad choice', async () => {
     const device = { id: 'd', name: 'PC', platform: 'windows' };
     const resolve = (body: object) => h.call('POST', '/v2/sync/conflicts/resolve', { body, token });
