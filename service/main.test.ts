@@ -1,10 +1,10 @@
 // The service as the application starts it: a child process that prints its address, answers on it
 // and stops cleanly on SIGTERM.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { startService } from './testing/service-process.js';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -14,32 +14,7 @@ afterEach(() => {
 function start(env: NodeJS.ProcessEnv = {}) {
   const data = mkdtempSync(join(tmpdir(), 'kestrel-main-'));
   dirs.push(data);
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'service/main.ts', '--port', '0', '--data', data],
-    {
-      env: { ...process.env, DATABASE_URL: '', ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  child.stdout.on('data', (chunk) => {
-    output += chunk;
-  });
-  child.stderr.on('data', (chunk) => {
-    output += chunk;
-  });
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-  const listening = new Promise<string>((resolve, reject) => {
-    child.stdout.on('data', () => {
-      const match = /^Kestrel service listening on (http:\/\/127\.0\.0\.1:\d+)$/m.exec(output);
-      if (match?.[1]) resolve(match[1]);
-    });
-    void exited.then((code) => reject(new Error(`exited with ${code}: ${output}`)));
-  });
-  // A service that is expected to fail never listens; its test awaits `exited` instead.
-  listening.catch(() => undefined);
-  return { child, data, listening, exited, output: () => output };
+  return { data, ...startService(data, env) };
 }
 
 describe('service/main.ts', () => {

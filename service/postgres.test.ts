@@ -4,37 +4,12 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
-import { postgresDriver } from './store/postgres.js';
-import { openSqlRepository } from './store/sql-repository.js';
 import { accountScenarios } from './testing/account-scenarios.js';
 import { commitFromManyDevices } from './testing/concurrent-devices.js';
 import { harness, type OpenRepository } from './testing/harness.js';
 import { httpScenarios } from './testing/http-scenarios.js';
+import { freshSchema, testDatabaseURL as url } from './testing/postgres.js';
 import { change, commitBody, syncScenarios, task } from './testing/sync-scenarios.js';
-
-const url = process.env.WRENDAY_TEST_DATABASE_URL;
-
-async function admin(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(sql);
-  } finally {
-    await client.end();
-  }
-}
-
-/** A new schema, and a function that opens a repository (an instance's connection pool) on it. */
-async function freshSchema() {
-  const schema = `kestrel_test_${randomUUID().replaceAll('-', '')}`;
-  await admin(`CREATE SCHEMA ${schema}`);
-  const scoped = `${url}${url?.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
-  return {
-    schema,
-    open: () => openSqlRepository(postgresDriver(scoped)),
-    drop: () => admin(`DROP SCHEMA ${schema} CASCADE`),
-  };
-}
 
 const openPostgres: OpenRepository = async () => {
   const schema = await freshSchema();

@@ -1,0 +1,32 @@
+// A PostgreSQL database for tests, named by WRENDAY_TEST_DATABASE_URL (.ci/setup.d/postgres.sh starts
+// one). Each test works in a schema of its own that it drops afterwards.
+import { randomUUID } from 'node:crypto';
+import pg from 'pg';
+import { postgresDriver } from '../store/postgres.js';
+import { openSqlRepository } from '../store/sql-repository.js';
+
+export const testDatabaseURL = process.env.WRENDAY_TEST_DATABASE_URL;
+
+export async function admin(sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: testDatabaseURL });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new schema, its address, and a function that opens a repository (an instance's pool) on it. */
+export async function freshSchema() {
+  const schema = `kestrel_test_${randomUUID().replaceAll('-', '')}`;
+  await admin(`CREATE SCHEMA ${schema}`);
+  const url = testDatabaseURL ?? '';
+  const scoped = `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+  return {
+    schema,
+    url: scoped,
+    open: () => openSqlRepository(postgresDriver(scoped)),
+    drop: () => admin(`DROP SCHEMA ${schema} CASCADE`),
+  };
+}
