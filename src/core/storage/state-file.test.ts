@@ -67,6 +67,25 @@ describe('saveState', () => {
     expect(fs.text(PATH)).toBe('second');
   });
 
+  it('writes a file of exactly 100 MiB and refuses, touching no file, a state one byte larger', async () => {
+    const { fs, io } = storage();
+    const state = savedState();
+    const task = state.collections.tasks[0];
+    if (!task) throw new Error('no task');
+    // Characters of two, three and four bytes, so that the size is counted in bytes, not in characters.
+    task.title = '😀✦';
+    const rest = MAX_STATE_BYTES - Buffer.byteLength(JSON.stringify(state));
+    task.title += 'é'.repeat(Math.floor(rest / 2)) + 'a'.repeat(rest % 2);
+    await saveState(PATH, state, io);
+    expect(fs.files.get(PATH)?.bytes.length).toBe(MAX_STATE_BYTES);
+
+    const written = fs.log.length;
+    task.title += 'a';
+    await expect(saveState(PATH, state, io)).rejects.toThrow('The saved data file is too large.');
+    expect(fs.log.length).toBe(written);
+    expect(fs.files.get(PATH)?.bytes.length).toBe(MAX_STATE_BYTES);
+  });
+
   it('fails before touching any file when the state cannot be written as JSON', async () => {
     const { fs, io } = storage();
     fs.put(PATH, 'previous');
