@@ -121,7 +121,7 @@ async function measure(path: string, size: number): Promise<string> {
   }
   return row(
     [String(size), (bytes / MB).toFixed(1), stringify, write, save, load, heap],
-    `${(bytes / size) | 0} B`,
+    `${Math.round(bytes / size)} B`,
   );
 }
 
