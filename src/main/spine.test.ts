@@ -98,9 +98,12 @@ async function send(test: TestApp, name: string, payload: unknown = {}) {
     | { ok: false; error: string };
 }
 
-async function startFocus(test: TestApp, minutes: number): Promise<void> {
-  expect(await send(test, 'focus', { action: 'start', title: 'Write', minutes })).toMatchObject({ ok: true });
+async function ok(test: TestApp, name: string, payload: unknown = {}): Promise<void> {
+  expect(await send(test, name, payload)).toMatchObject({ ok: true });
 }
+
+const startFocus = (test: TestApp, minutes: number) =>
+  ok(test, 'focus', { action: 'start', title: 'Write', minutes });
 
 async function savedState(path: string): Promise<State> {
   return JSON.parse(await readFile(path, 'utf8')) as State;
@@ -121,11 +124,7 @@ describe('a record change that fails', () => {
       const disk = watchedDisk();
       const test = await startTestApp({ io: disk.io });
       signInDirectly(test.app);
-      expect(
-        await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Kept' } }),
-      ).toMatchObject({
-        ok: true,
-      });
+      await ok(test, 'saveRecord', { collection: 'tasks', record: { title: 'Kept' } });
       const before = structuredClone(test.app.engine.state);
       const fileBefore = await readFile(test.app.statePath, 'utf8');
       test.app.engine.key = new Uint8Array(32).fill(5);
@@ -148,13 +147,11 @@ describe('the save chain around an account switch', () => {
   it('lands saves in request order, a save asked for before the switch in the old account file', async () => {
     const disk = watchedDisk();
     const test = await startDevice(kestrel, { io: disk.io });
-    const signUp = (email: string) => test.send('emailSignIn', { email, password: PASSWORD, signup: true });
-    expect(await signUp('ada@example.com')).toMatchObject({ ok: true });
+    const signUp = (email: string) => ok(test, 'emailSignIn', { email, password: PASSWORD, signup: true });
+    await signUp('ada@example.com');
     const { app, platform } = test;
     const fileA = app.statePath;
-    expect(
-      await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Only in A' } }),
-    ).toMatchObject({ ok: true });
+    await ok(test, 'saveRecord', { collection: 'tasks', record: { title: 'Only in A' } });
     await startFocus(test, 50);
     disk.landed.length = 0;
 
@@ -177,7 +174,7 @@ describe('the save chain around an account switch', () => {
     const fileB = app.statePath;
     expect(fileB).not.toBe(fileA);
     release();
-    expect(await signedInB).toMatchObject({ ok: true });
+    await signedInB;
     await test.settle();
 
     const paths = disk.landed.map((write) => write.path);
@@ -230,9 +227,9 @@ describe('a focus run', () => {
       test.platform.notices.filter((notice) => notice.title === 'A little progress, made.');
     await test.advance(MINUTE + SECOND);
     expect(completions()).toHaveLength(1);
-    expect(await send(test, 'focus', { action: 'pause' })).toMatchObject({ ok: true });
+    await ok(test, 'focus', { action: 'pause' });
     await test.advance(MINUTE);
-    expect(await send(test, 'focus', { action: 'resume' })).toMatchObject({ ok: true });
+    await ok(test, 'focus', { action: 'resume' });
     await test.advance(5 * MINUTE);
     expect(completions()).toHaveLength(1);
     expect((await savedState(test.app.statePath)).activeFocus).toMatchObject({
