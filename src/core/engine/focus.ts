@@ -5,7 +5,7 @@ import { defaults, type FocusRun, type FocusSessionRecord, iso } from '../model.
 import { focusElapsed, toMillis } from '../time.js';
 import type { EngineContext } from './context.js';
 import { isAbsent, isIntegerBetween, readNumber, readText } from './read.js';
-import { findRecord, save } from './records.js';
+import { findRecord, type PreparedRecord, prepareRecord, storeRecord } from './records.js';
 
 /** How often, at most, the heartbeat of a running session is written. */
 const HEARTBEAT_MS = 15_000;
@@ -13,8 +13,13 @@ const MANUAL_TITLE_LENGTH = 2_400;
 const MANUAL_NOTES_LENGTH = 10_000;
 const MANUAL_DISTRACTIONS = 10_000;
 
-function markDone(context: EngineContext, taskID: string, at: Date): void {
-  save(context, 'tasks', { id: taskID, status: 'done' }, at);
+function taskWithStatus(
+  context: EngineContext,
+  taskID: string,
+  status: 'active' | 'done',
+  at: Date,
+): PreparedRecord<'tasks'> {
+  return prepareRecord(context, 'tasks', { id: taskID, status }, at);
 }
 
 /** Starts a run on `title` (or the linked task's title) for `minutes`; returns the run. */
@@ -49,8 +54,9 @@ export function startFocus(
     notified: false,
     blockedHosts: [...blockedHosts],
   };
+  const activeTask = task?.status === 'planned' ? taskWithStatus(context, task.id, 'active', now) : undefined;
   state.activeFocus = run;
-  if (task?.status === 'planned') save(context, 'tasks', { id: task.id, status: 'active' }, now);
+  if (activeTask) storeRecord(context, activeTask);
   return run;
 }
 
@@ -117,6 +123,9 @@ export function finishFocus(context: EngineContext, result: FocusResult, now: Da
     throw new Error('Check the focus score and distractions.');
   }
   const notes = readText(result.notes);
+  const linkedTask = result.completeTask === true ? findRecord(context, 'tasks', run.taskID) : undefined;
+  // Checked before anything changes, so a task that cannot be saved leaves the run as it was.
+  const doneTask = linkedTask ? taskWithStatus(context, linkedTask.id, 'done', now) : undefined;
   pauseFocus(context, now);
 
   const created = iso(now);
@@ -142,9 +151,7 @@ export function finishFocus(context: EngineContext, result: FocusResult, now: Da
     state.collections.sessions.push(session);
     saved.push(session);
   }
-  if (result.completeTask === true && run.taskID && findRecord(context, 'tasks', run.taskID)) {
-    markDone(context, run.taskID, now);
-  }
+  if (doneTask) storeRecord(context, doneTask);
   state.activeFocus = null;
   return saved;
 }
@@ -182,7 +189,7 @@ export function manualFocus(context: EngineContext, input: ManualFocus, now: Dat
   const task = isAbsent(input.taskID) ? undefined : findRecord(context, 'tasks', input.taskID);
   if (!isAbsent(input.taskID) && !task) throw new Error('Choose a saved task.');
   const notes = typeof input.notes === 'string' ? input.notes.slice(0, MANUAL_NOTES_LENGTH) : '';
-  const session = save(
+  const session = prepareRecord(
     context,
     'sessions',
     {
@@ -197,8 +204,11 @@ export function manualFocus(context: EngineContext, input: ManualFocus, now: Dat
     },
     now,
   );
-  if (task && input.completeTask === true) markDone(context, task.id, now);
-  return session;
+  const doneTask =
+    task && input.completeTask === true ? taskWithStatus(context, task.id, 'done', now) : undefined;
+  const saved = storeRecord(context, session);
+  if (doneTask) storeRecord(context, doneTask);
+  return saved;
 }
 
 /** Writes the heartbeat of a live run when more than 15 s have passed; true when the state changed. */

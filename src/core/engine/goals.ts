@@ -1,7 +1,7 @@
 import type { LifeGoalRecord } from '../model.js';
 import type { EngineContext } from './context.js';
 import { readNumber, readText } from './read.js';
-import { findRecord, save } from './records.js';
+import { findRecord, prepareRecord, storeRecord } from './records.js';
 
 /**
  * Moves the goal's value by a whole-number delta (never below 0), marks it achieved at its target or
@@ -21,7 +21,14 @@ export function progress(
   const current = Number.isFinite(goal.currentValue) ? goal.currentValue : 0;
   const value = Math.max(0, current + change);
   const status = value >= goal.targetValue ? 'achieved' : goal.status === 'achieved' ? 'active' : goal.status;
-  const saved = save(context, 'lifeGoals', { id: goal.id, currentValue: value, status });
-  save(context, 'goalProgressEntries', { goalID: goal.id, valueDelta: change, note: noteText });
+  // Both records are checked before either is stored, so a note too large to record changes nothing.
+  const updated = prepareRecord(context, 'lifeGoals', { id: goal.id, currentValue: value, status });
+  const entry = prepareRecord(context, 'goalProgressEntries', {
+    goalID: goal.id,
+    valueDelta: change,
+    note: noteText,
+  });
+  const saved = storeRecord(context, updated);
+  storeRecord(context, entry);
   return saved;
 }

@@ -29,13 +29,24 @@ export function findRecord<C extends CollectionName>(
   return records(context, collection).find((record) => record.id === recordID) as RecordOf<C> | undefined;
 }
 
-/** Creates or replaces one record of a known collection; returns the stored record. */
-export function save<C extends CollectionName>(
+/** A record built and validated by `prepareRecord`, not yet stored. */
+export interface PreparedRecord<C extends CollectionName> {
+  collection: C;
+  record: RecordOf<C>;
+  /** The place of the stored version in the list, or -1 for a new record. */
+  position: number;
+}
+
+/**
+ * Builds and validates the record that `save` would store, without changing the state. An operation
+ * that saves several records prepares them all first, so that a failing one leaves no partial change.
+ */
+export function prepareRecord<C extends CollectionName>(
   context: EngineContext,
   collection: C,
   given: Readonly<Record<string, unknown>>,
   at: Date = context.now(),
-): RecordOf<C> {
+): PreparedRecord<C> {
   const now = iso(at);
   const list = records(context, collection);
   const position = typeof given.id === 'string' ? list.findIndex((record) => record.id === given.id) : -1;
@@ -52,10 +63,28 @@ export function save<C extends CollectionName>(
   if (collection === 'tasks') applyTaskCompletion(next, stored, now);
   if ('updatedAt' in next) next.updatedAt = now;
   validateRecord(collection, next);
-  const record = next as RecordOf<C>;
+  return { collection, record: next as RecordOf<C>, position };
+}
+
+/** Stores a prepared record in place of its stored version, or appends it; returns it. */
+export function storeRecord<C extends CollectionName>(
+  context: EngineContext,
+  { collection, record, position }: PreparedRecord<C>,
+): RecordOf<C> {
+  const list = records(context, collection);
   if (position === -1) list.push(record);
   else list[position] = record;
   return record;
+}
+
+/** Creates or replaces one record of a known collection; returns the stored record. */
+export function save<C extends CollectionName>(
+  context: EngineContext,
+  collection: C,
+  given: Readonly<Record<string, unknown>>,
+  at: Date = context.now(),
+): RecordOf<C> {
+  return storeRecord(context, prepareRecord(context, collection, given, at));
 }
 
 /** `save` for a collection name and record that arrive in a request. */

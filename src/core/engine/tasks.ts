@@ -1,7 +1,7 @@
 // Task operations beyond saving: a copy of a task for the next hour, and the first steps of a task.
 import type { SubtaskRecord, TaskRecord } from '../model.js';
 import type { EngineContext } from './context.js';
-import { findRecord, save } from './records.js';
+import { findRecord, prepareRecord, save, storeRecord } from './records.js';
 
 const COPIED_FIELDS = [
   'project',
@@ -56,7 +56,8 @@ export function suggestSubtasks(context: EngineContext, taskID: unknown): Subtas
   if (context.state.collections.subtasks.some((step) => step.taskID === task.id)) {
     throw new Error('This task already has steps. Your existing steps have been kept.');
   }
-  return subtaskTitles(task).map((title, sortOrder) =>
-    save(context, 'subtasks', { taskID: task.id, title, sortOrder }),
+  const steps = subtaskTitles(task).map((title, sortOrder) =>
+    prepareRecord(context, 'subtasks', { taskID: task.id, title, sortOrder }),
   );
+  return steps.map((step) => storeRecord(context, step));
 }
