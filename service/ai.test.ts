@@ -15,6 +15,11 @@ const context = {
     { id: 'day:focus', source: 'day', text: 'Deliberate focus today: 20 minutes.' },
     { id: 'task:t1', source: 'task', text: 'Write report', taskID: 't1', actionable: true },
     { id: 'task:t2', source: 'task', text: 'Call bank', taskID: 't2', actionable: true },
+    ...Array.from({ length: 10 }, (_, index) => ({
+      id: `habit:h${index}`,
+      source: 'habit',
+      text: 'Walk: 0/1 today',
+    })),
   ],
   activeFocus: false,
 };
@@ -220,7 +225,8 @@ describe('AI paths', () => {
   it.each([
     ['cites evidence outside the context', { evidenceIDs: ['day:focus', 'task:unknown'] }],
     ['cites one record twice', { evidenceIDs: ['day:focus', 'day:focus'] }],
-    ['cites more than 12 records', { evidenceIDs: Array.from({ length: 13 }, (_, i) => `task:${i}`) }],
+    ['cites more than 12 records', { evidenceIDs: context.records.map((record) => record.id) }],
+    ['runs longer than 2,400 characters', { message: 'x'.repeat(2401) }],
     ['gives evidence that is not a list', { evidenceIDs: 'day:focus' }],
     [
       'acts on a task outside the context',

@@ -111,20 +111,19 @@ function answerList(value: unknown, max: number): unknown[] {
 }
 
 /**
- * Accepts the answer only as the device will: at most 12 distinct evidence ids, each a context record's;
+ * Accepts the answer only as the device will: a message of at most 2,400 characters; at most 12 distinct
+ * evidence ids, each a context record's;
  * at most 3 actions of a known kind, no new focus session while one runs, each for the task of an
  * actionable record that the evidence cites.
  */
 export function assistantAnswer(answer: unknown, context: AssistantContext) {
   const record = isRecord(answer) ? answer : {};
-  const message = cut(record.message, 2400)?.trim();
-  if (!message) throw fail(ASSISTANT_UNUSABLE);
+  const message = typeof record.message === 'string' ? record.message.trim() : '';
+  if (!message || message.length > 2400) throw fail(ASSISTANT_UNUSABLE);
   const known = new Set(context.records.map((item) => item.id));
-  const evidenceIDs = answerList(record.evidenceIDs, 12);
-  if (
-    !evidenceIDs.every((id): id is string => typeof id === 'string' && known.has(id)) ||
-    new Set(evidenceIDs).size !== evidenceIDs.length
-  ) {
+  const cited = answerList(record.evidenceIDs, 12);
+  const evidenceIDs = cited.filter((id): id is string => typeof id === 'string' && known.has(id));
+  if (evidenceIDs.length !== cited.length || new Set(evidenceIDs).size !== cited.length) {
     throw fail(ASSISTANT_UNUSABLE);
   }
   const actions = answerList(record.actions, 3).map((action): Action => {
