@@ -85,7 +85,10 @@ describe.each(adapters)('the service on %s killed during commits', (_, environme
     const { env, drop } = await environment();
     cleanups.push(drop);
     let service: ServiceProcess | undefined;
-    cleanups.push(() => void service?.child.kill('SIGKILL'));
+    cleanups.push(async () => {
+      service?.child.kill('SIGKILL');
+      await service?.exited;
+    });
 
     service = startService(data, env);
     let address = await service.listening;
