@@ -6,9 +6,6 @@ import { type ActivitySessionRecord, defaults, initialState, type TaskRecord } f
 import { saveState } from '../../../core/storage/state-file.js';
 import { nodeStorageIO } from '../node-file-system.js';
 
-/** The line printed before the first save, once the script is loaded. */
-const READY = 'ready';
-
 function activitySession(index: number): ActivitySessionRecord {
   const start = Date.UTC(2026, 0, 1) + index * 60_000;
   return {
@@ -29,7 +26,6 @@ async function main(path: string, sessions: number): Promise<void> {
   const task: TaskRecord = defaults('tasks');
   state.collections.tasks.push(task);
   const io = nodeStorageIO();
-  process.stdout.write(`${READY}\n`);
   for (let sequence = 1; ; sequence += 1) {
     task.title = String(sequence);
     await saveState(path, state, io);
