@@ -107,7 +107,7 @@ export class BrowserSession {
     this.context.on('close', listener);
   }
 
-  /** A page for a new window: the browser's first one, then new app windows (headless: new pages). */
+  /** A page for a new window: the browser's first one, then new app windows (headless: new windows). */
   async openPage(): Promise<WindowHandle> {
     const page = this.spare ?? (await this.newPage());
     this.spare = undefined;
@@ -189,7 +189,7 @@ export class BrowserSession {
       this.claims.push(claim);
     });
     if (this.options.headless) {
-      void this.context.newPage().catch(() => undefined);
+      void this.openHeadlessWindow().catch(() => undefined);
     } else {
       // A second start with the same profile opens an app window in the running browser.
       const { executablePath, profileFolder, root } = this.options;
@@ -201,5 +201,23 @@ export class BrowserSession {
       void this.options.processes.start(executablePath, args).catch(() => undefined);
     }
     return arrival;
+  }
+
+  /**
+   * A page in a window of its own. A new page without one would be a tab of the last window, and the
+   * windows would share one size.
+   */
+  private async openHeadlessWindow(): Promise<void> {
+    const browser = this.context.browser();
+    if (!browser) {
+      await this.context.newPage();
+      return;
+    }
+    const session = await browser.newBrowserCDPSession();
+    try {
+      await session.send('Target.createTarget', { url: 'about:blank', newWindow: true });
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
   }
 }

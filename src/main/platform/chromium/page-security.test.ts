@@ -66,6 +66,11 @@ describe('routeAnswer', () => {
       'stay',
     ],
     [
+      'the first page of a new window',
+      { url: page, navigation: true, topFrame: false, windowPage: false, newWindow: true },
+      'blank',
+    ],
+    [
       'a script of the application',
       { url: 'https://app.invalid/assets/index.js', navigation: false, topFrame: true, windowPage: true },
       'serve',

@@ -1,11 +1,13 @@
 // Every request of every page goes through here: the interface's files are served from the private
 // origin with the content policy; a navigation anywhere else is answered "204 No Content", which leaves
-// the page where it is (aborting it would destroy the page); any other request is refused.
+// the page where it is (aborting it would destroy the page); any other request is refused. A new
+// window's first page gets an empty document: a window left without any page is never reported to the
+// shell, which closes every window the application did not open once it is reported.
 import type { Page, Route } from 'playwright-core';
 import { CONTENT_POLICY, isAppAddress, isPageAddress } from './app-origin.js';
 import type { InterfaceFiles } from './interface-files.js';
 
-export type RouteAnswer = 'serve' | 'stay' | 'refuse';
+export type RouteAnswer = 'serve' | 'stay' | 'refuse' | 'blank';
 
 export interface RequestFacts {
   url: string;
@@ -14,15 +16,18 @@ export interface RequestFacts {
   topFrame: boolean;
   /** The page is one of the application's windows. */
   windowPage: boolean;
+  /** The navigation opens a window whose frame does not exist yet: a popup or a link's new window. */
+  newWindow?: boolean;
 }
 
 /**
  * A window's top-level frame may load only the interface page; an embedded frame only the
- * application's own files; everything else stays where it is. Other requests reach only the
- * application's files.
+ * application's own files; a new window only the empty document; everything else stays where it is.
+ * Other requests reach only the application's files.
  */
-export function routeAnswer({ url, navigation, topFrame, windowPage }: RequestFacts): RouteAnswer {
+export function routeAnswer({ url, navigation, topFrame, windowPage, newWindow }: RequestFacts): RouteAnswer {
   if (!navigation) return isAppAddress(url) ? 'serve' : 'refuse';
+  if (newWindow) return 'blank';
   const allowed = topFrame ? windowPage && isPageAddress(url) : isAppAddress(url);
   return allowed ? 'serve' : 'stay';
 }
@@ -32,6 +37,9 @@ export const RESPONSE_HEADERS = {
   'x-content-type-options': 'nosniff',
   'cache-control': 'no-store',
 };
+
+/** An empty document that can run nothing and load nothing. */
+const BLANK_HEADERS = { ...RESPONSE_HEADERS, 'content-security-policy': "sandbox; default-src 'none'" };
 
 function facts(route: Route, isWindowPage: (page: Page) => boolean): RequestFacts {
   const request = route.request();
@@ -45,7 +53,8 @@ function facts(route: Route, isWindowPage: (page: Page) => boolean): RequestFact
     const frame = request.frame();
     return { ...facts, topFrame: frame === frame.page().mainFrame(), windowPage: isWindowPage(frame.page()) };
   } catch {
-    return facts; // a request without a frame (a worker's) belongs to no window
+    // A request without a frame: a worker's, which belongs to no window, or a new window's first page.
+    return { ...facts, newWindow: facts.navigation };
   }
 }
 
@@ -59,6 +68,8 @@ export function requestRouter(files: InterfaceFiles, isWindowPage: (page: Page) 
         return route.fulfill({ status: 204 });
       case 'refuse':
         return route.abort('blockedbyclient');
+      case 'blank':
+        return route.fulfill({ status: 200, headers: BLANK_HEADERS, contentType: 'text/html', body: '' });
       case 'serve': {
         const file = await files.read(new URL(request.url).pathname);
         if (!file) return route.fulfill({ status: 404, headers: RESPONSE_HEADERS, body: 'Not found' });

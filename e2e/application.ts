@@ -1,0 +1,149 @@
+// The real application for end-to-end tests: the main process in the test process on the Chromium
+// shell (headless), in an isolated profile, against the real Kestrel service on loopback, with the
+// interface built from the current sources into a temporary folder.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import type { AppContext, WindowRole } from '../src/main/context.js';
+import type { Loaded } from '../src/main/lifecycle/load.js';
+import { requestQuit } from '../src/main/lifecycle/quit.js';
+import { ChromiumWindow, readProtocolBounds } from '../src/main/platform/chromium/chromium-window.js';
+import { createChromiumPlatform } from '../src/main/platform/chromium/create.js';
+import { folderFiles } from '../src/main/platform/chromium/interface-files.js';
+import type { Bounds } from '../src/main/platform/platform.js';
+import { startApplication } from '../src/main/start.js';
+import { type Kestrel, startKestrel } from '../src/main/testing/kestrel.js';
+import { temporaryFolder } from '../src/main/testing/test-app.js';
+
+export const REPOSITORY = fileURLToPath(new URL('../', import.meta.url));
+/** Screenshots and other output of test runs; ignored by git. */
+export const TEST_OUTPUT = join(REPOSITORY, 'test-output');
+/** The longest any one step may take: the page's answer to a click, a sign-up's password hashing. */
+export const STEP = { timeout: 15_000 };
+
+let interfaceBuild: Promise<string> | undefined;
+
+/**
+ * The interface built from the current sources into a folder of its own, so no other build is touched;
+ * built once per test file. The folder goes with the file's `removeTemporaryFolders`.
+ */
+export function builtInterface(): Promise<string> {
+  interfaceBuild ??= temporaryFolder().then(async (outDir) => {
+    await build({
+      configFile: join(REPOSITORY, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+    });
+    return outDir;
+  });
+  return interfaceBuild;
+}
+
+/** A bounded wait; rejects with the message when the promise has not settled in time. */
+export function within<T>(promise: Promise<T>, milliseconds: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), milliseconds);
+  });
+  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
+}
+
+export interface RunningApplication {
+  app: AppContext;
+  kestrel: Kestrel;
+  /** The isolated profile's folder: the data root. */
+  profile: string;
+  /** Settles when the shell has shut down and called its exit. */
+  ended: Promise<void>;
+  /** Quits as the window request does, and waits (bounded) for the shell's exit. */
+  quit(): Promise<void>;
+  /** Ends the run: quits when still running and stops the service. */
+  stop(): Promise<void>;
+}
+
+/** Starts the whole application and waits for its start-up to finish. */
+export async function startRealApplication(): Promise<RunningApplication> {
+  const [files, kestrel, profile, home] = await Promise.all([
+    builtInterface(),
+    startKestrel(),
+    temporaryFolder(),
+    temporaryFolder(),
+  ]);
+  let exit: () => void = () => undefined;
+  let exited = false;
+  const ended = new Promise<void>((resolve) => (exit = resolve)).then(() => {
+    exited = true;
+  });
+  const platform = await createChromiumPlatform({
+    appFolder: REPOSITORY,
+    headless: true,
+    argv: ['--test-data-dir', profile],
+    // The desktop's own tools and keyring stay out of it; the system language is English.
+    env: { PATH: process.env.PATH, WRENDAY_BROWSER: process.env.WRENDAY_BROWSER, LANG: 'en_US.UTF-8' },
+    home,
+    keyStore: null,
+    files: folderFiles(files),
+    exit,
+  });
+  const loaded: Loaded | undefined = startApplication(platform, {
+    env: { WRENDAY_TEST_API: kestrel.baseURL },
+  });
+  if (!loaded) throw new Error('The application did not load.');
+  await loaded.started;
+  const { app } = loaded;
+  const quit = async () => {
+    if (!exited) requestQuit(app);
+    await within(ended, 20_000, 'The application did not quit.');
+  };
+  return {
+    app,
+    kestrel,
+    profile,
+    ended,
+    quit,
+    async stop() {
+      try {
+        await quit();
+      } finally {
+        kestrel.endpoint.stop();
+      }
+    },
+  };
+}
+
+/** The window in a role as the shell made it, once every protocol step asked for so far has run. */
+export async function shellWindow(app: AppContext, role: WindowRole): Promise<ChromiumWindow> {
+  const window = app.windows[role];
+  if (!(window instanceof ChromiumWindow)) throw new Error(`The ${role} window did not open.`);
+  await window.settled();
+  return window;
+}
+
+/** The page that shows the window in a role. */
+export async function windowPage(app: AppContext, role: WindowRole): Promise<Page> {
+  const page = (await shellWindow(app, role)).page;
+  if (!page) throw new Error(`The ${role} window has no page.`);
+  return page;
+}
+
+/** The window's bounds as the browser reports them. */
+export async function reportedBounds(page: Page): Promise<Bounds> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const bounds = readProtocolBounds(await cdp.send('Browser.getWindowForTarget'));
+    if (!bounds) throw new Error('The browser did not report the window.');
+    return bounds;
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
+}
+
+/** Saves a screenshot of what the window shows as test-output/<name>.png; returns the image's size. */
+export async function saveScreenshot(page: Page, name: string): Promise<{ width: number; height: number }> {
+  await mkdir(TEST_OUTPUT, { recursive: true });
+  const image = await page.screenshot({ path: join(TEST_OUTPUT, `${name}.png`) });
+  // A PNG's header chunk holds the width and height at bytes 16 and 20.
+  return { width: image.readUInt32BE(16), height: image.readUInt32BE(20) };
+}
