@@ -128,6 +128,11 @@ export async function windowPage(app: AppContext, role: WindowRole): Promise<Pag
   return page;
 }
 
+/** Sends a request through the page's own bridge, as the interface does, and returns its reply. */
+export function invoke(page: Page, name: string, payload?: Record<string, unknown>): Promise<unknown> {
+  return page.evaluate(([name, payload]) => window.wren?.invoke(name, payload), [name, payload] as const);
+}
+
 /** The window's bounds as the browser reports them. */
 export async function reportedBounds(page: Page): Promise<Bounds> {
   const cdp = await page.context().newCDPSession(page);

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WindowRole } from '../src/main/context.js';
 import { removeTemporaryFolders } from '../src/main/testing/test-app.js';
 import {
+  invoke,
   type RunningApplication,
   reportedBounds,
   STEP,
@@ -17,11 +18,6 @@ import {
 } from './application.js';
 
 afterAll(removeTemporaryFolders);
-
-/** Sends a request through the page's own bridge and returns its reply envelope. */
-function invoke(page: Page, name: string, payload?: Record<string, unknown>): Promise<unknown> {
-  return page.evaluate(([name, payload]) => window.wren?.invoke(name, payload), [name, payload] as const);
-}
 
 /** The addresses of every page the browser has open, as the browser itself counts them. */
 async function browserPages(page: Page): Promise<string[]> {
