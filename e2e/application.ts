@@ -3,7 +3,7 @@
 // interface built from the current sources into a temporary folder.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import type { AppContext, WindowRole } from '../src/main/context.js';
@@ -18,6 +18,13 @@ import { type Kestrel, startKestrel } from '../src/main/testing/kestrel.js';
 import { temporaryFolder } from '../src/main/testing/test-app.js';
 
 export const REPOSITORY = fileURLToPath(new URL('../', import.meta.url));
+/** The process entry as `npm start` runs it, with the project's TypeScript loader: program and arguments. */
+export const ENTRY_COMMAND = [
+  process.execPath,
+  '--import',
+  pathToFileURL(join(REPOSITORY, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href,
+  join(REPOSITORY, 'src', 'main', 'main.ts'),
+];
 /** Screenshots and other output of test runs; ignored by git. */
 export const TEST_OUTPUT = join(REPOSITORY, 'test-output');
 /** The longest any one step may take: the page's answer to a click, a sign-up's password hashing. */

@@ -3,23 +3,17 @@
 import { execFile } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { removeTemporaryFolders, temporaryFolder } from '../src/main/testing/test-app.js';
-
-const REPOSITORY = fileURLToPath(new URL('../', import.meta.url));
-const LOADER = pathToFileURL(join(REPOSITORY, 'node_modules', 'tsx', 'dist', 'loader.mjs')).href;
-const ENTRY = join(REPOSITORY, 'src', 'main', 'main.ts');
+import { ENTRY_COMMAND } from './application.js';
 
 afterAll(removeTemporaryFolders);
 
 function start(env: Record<string, string | undefined>, args: string[] = []) {
   return new Promise<{ code: number | null; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', LOADER, ENTRY, ...args],
-      { env, timeout: 30_000 },
-      (error, _stdout, stderr) => resolve({ code: error ? (error.code as number | null) : 0, stderr }),
+    const [program = '', ...entry] = ENTRY_COMMAND;
+    execFile(program, [...entry, ...args], { env, timeout: 30_000 }, (error, _stdout, stderr) =>
+      resolve({ code: error ? (error.code as number | null) : 0, stderr }),
     );
   });
 }

@@ -1,0 +1,89 @@
+// A second start hands its command line to the running instance and ends: two real processes of the
+// process entry, headless, against the Kestrel service on loopback. The isolated profile takes no
+// single-instance lock (several may run at once), so both run on a profile of their own made by a
+// temporary home folder instead.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Kestrel, startKestrel } from '../src/main/testing/kestrel.js';
+import { removeTemporaryFolders, temporaryFolder } from '../src/main/testing/test-app.js';
+import { ENTRY_COMMAND, within } from './application.js';
+
+const READY = 'Wrenday: the main window has painted.';
+const CALLBACK = `kestrel://oauth/callback?token=${'a'.repeat(64)}`;
+
+interface Started {
+  child: ChildProcess;
+  output: { stdout: string; stderr: string };
+  exited: Promise<number | null>;
+}
+
+function start(env: Record<string, string | undefined>, args: string[] = []): Started {
+  const [program = '', ...entry] = ENTRY_COMMAND;
+  const child = spawn(program, [...entry, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const output = { stdout: '', stderr: '' };
+  child.stdout?.setEncoding('utf8').on('data', (text: string) => (output.stdout += text));
+  child.stderr?.setEncoding('utf8').on('data', (text: string) => (output.stderr += text));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  return { child, output, exited };
+}
+
+/** Waits until the process has written the text, at most the time given. */
+function wrote(process: Started, stream: 'stdout' | 'stderr', text: string, milliseconds: number) {
+  const seen = new Promise<void>((resolve) => {
+    const check = () => {
+      if (!process.output[stream].includes(text)) return;
+      process.child[stream]?.off('data', check);
+      resolve();
+    };
+    process.child[stream]?.on('data', check);
+    check();
+  });
+  const { stdout, stderr } = process.output;
+  return within(seen, milliseconds, `The process did not write "${text}". ${stdout}${stderr}`);
+}
+
+describe('a second start', () => {
+  let kestrel: Kestrel;
+  let env: Record<string, string | undefined>;
+  let first: Started | undefined;
+
+  beforeAll(async () => {
+    kestrel = await startKestrel();
+    env = {
+      PATH: process.env.PATH,
+      HOME: await temporaryFolder(),
+      LANG: 'en_US.UTF-8',
+      WRENDAY_BROWSER: process.env.WRENDAY_BROWSER,
+      WRENDAY_HEADLESS: '1',
+      WRENDAY_REPORT_READY: '1',
+      WRENDAY_API: kestrel.baseURL,
+    };
+  }, 60_000);
+
+  afterAll(async () => {
+    if (first && first.child.exitCode === null) {
+      first.child.kill('SIGKILL');
+      await first.exited;
+    }
+    kestrel?.endpoint.stop();
+    await removeTemporaryFolders();
+  });
+
+  it('hands a sign-in callback to the running instance and exits with code 0', async () => {
+    const running = start(env);
+    first = running;
+    await wrote(running, 'stdout', READY, 30_000);
+
+    const second = start(env, [CALLBACK]);
+    expect(await within(second.exited, 30_000, 'The second start did not end.')).toBe(0);
+    expect(second.output).toEqual({ stdout: '', stderr: '' });
+
+    // No browser sign-in was started here, so the running instance refuses the link, and says so.
+    await wrote(running, 'stderr', 'Sign-in could not finish: Start sign-in from Wrenday again.', 15_000);
+    expect(running.child.exitCode).toBeNull();
+
+    // Asked by the system to end, it quits the ordinary way.
+    running.child.kill('SIGTERM');
+    expect(await within(running.exited, 30_000, 'The first instance did not quit.')).toBe(0);
+  }, 90_000);
+});
