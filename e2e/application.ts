@@ -1,20 +1,20 @@
-// The real application for end-to-end tests: the main process in the test process on the Chromium
-// shell (headless), in an isolated profile, against the real Kestrel service on loopback, with the
-// interface built from the current sources into a temporary folder.
+// The shared set-up of the end-to-end tests. In-process: the real application's main process in the
+// test process on the Chromium shell (headless), in an isolated profile, against the real Kestrel
+// service on loopback, with the interface built from the current sources into a temporary folder. As
+// processes: the process entry as `npm start` runs it.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import type { AppContext, WindowRole } from '../src/main/context.js';
-import type { Loaded } from '../src/main/lifecycle/load.js';
 import { requestQuit } from '../src/main/lifecycle/quit.js';
 import { ChromiumWindow, readProtocolBounds } from '../src/main/platform/chromium/chromium-window.js';
 import { createChromiumPlatform } from '../src/main/platform/chromium/create.js';
 import { folderFiles } from '../src/main/platform/chromium/interface-files.js';
 import type { Bounds } from '../src/main/platform/platform.js';
 import { startApplication } from '../src/main/start.js';
-import { type Kestrel, startKestrel } from '../src/main/testing/kestrel.js';
+import { startKestrel } from '../src/main/testing/kestrel.js';
 import { temporaryFolder } from '../src/main/testing/test-app.js';
 
 export const REPOSITORY = fileURLToPath(new URL('../', import.meta.url));
@@ -36,7 +36,7 @@ let interfaceBuild: Promise<string> | undefined;
  * The interface built from the current sources into a folder of its own, so no other build is touched;
  * built once per test file. The folder goes with the file's `removeTemporaryFolders`.
  */
-export function builtInterface(): Promise<string> {
+export function buildInterfaceOnce(): Promise<string> {
   interfaceBuild ??= temporaryFolder().then(async (outDir) => {
     await build({
       configFile: join(REPOSITORY, 'vite.config.ts'),
@@ -59,21 +59,16 @@ export function within<T>(promise: Promise<T>, milliseconds: number, message: st
 
 export interface RunningApplication {
   app: AppContext;
-  kestrel: Kestrel;
-  /** The isolated profile's folder: the data root. */
-  profile: string;
   /** Settles when the shell has shut down and called its exit. */
   ended: Promise<void>;
-  /** Quits as the window request does, and waits (bounded) for the shell's exit. */
-  quit(): Promise<void>;
-  /** Ends the run: quits when still running and stops the service. */
+  /** Ends the run: quits (as the tray menu does) unless it has, waits for the exit, stops the service. */
   stop(): Promise<void>;
 }
 
 /** Starts the whole application and waits for its start-up to finish. */
 export async function startRealApplication(): Promise<RunningApplication> {
   const [files, kestrel, profile, home] = await Promise.all([
-    builtInterface(),
+    buildInterfaceOnce(),
     startKestrel(),
     temporaryFolder(),
     temporaryFolder(),
@@ -94,25 +89,20 @@ export async function startRealApplication(): Promise<RunningApplication> {
     files: folderFiles(files),
     exit,
   });
-  const loaded: Loaded | undefined = startApplication(platform, {
-    env: { WRENDAY_TEST_API: kestrel.baseURL },
-  });
-  if (!loaded) throw new Error('The application did not load.');
+  const loaded = startApplication(platform, { env: { WRENDAY_TEST_API: kestrel.baseURL } });
+  if (!loaded) {
+    kestrel.endpoint.stop();
+    throw new Error('The application did not load.');
+  }
   await loaded.started;
   const { app } = loaded;
-  const quit = async () => {
-    if (!exited) requestQuit(app);
-    await within(ended, 20_000, 'The application did not quit.');
-  };
   return {
     app,
-    kestrel,
-    profile,
     ended,
-    quit,
     async stop() {
       try {
-        await quit();
+        if (!exited) requestQuit(app);
+        await within(ended, 20_000, 'The application did not quit.');
       } finally {
         kestrel.endpoint.stop();
       }
@@ -120,19 +110,13 @@ export async function startRealApplication(): Promise<RunningApplication> {
   };
 }
 
-/** The window in a role as the shell made it, once every protocol step asked for so far has run. */
-export async function shellWindow(app: AppContext, role: WindowRole): Promise<ChromiumWindow> {
+/** The page that shows the window in a role, once every protocol step asked for so far has run. */
+export async function windowPage(app: AppContext, role: WindowRole): Promise<Page> {
   const window = app.windows[role];
   if (!(window instanceof ChromiumWindow)) throw new Error(`The ${role} window did not open.`);
   await window.settled();
-  return window;
-}
-
-/** The page that shows the window in a role. */
-export async function windowPage(app: AppContext, role: WindowRole): Promise<Page> {
-  const page = (await shellWindow(app, role)).page;
-  if (!page) throw new Error(`The ${role} window has no page.`);
-  return page;
+  if (!window.page) throw new Error(`The ${role} window has no page.`);
+  return window.page;
 }
 
 /** Sends a request through the page's own bridge, as the interface does, and returns its reply. */

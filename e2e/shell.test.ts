@@ -193,9 +193,9 @@ describe('the main window', () => {
       ['barrier', '#barrier', 600, 410],
     ];
     for (const [role, hash, width, height] of expected) {
-      const windowPageOf = await windowPage(app, role);
-      const bounds = await reportedBounds(windowPageOf);
-      expect({ role, hash: await windowPageOf.evaluate(() => location.hash), ...bounds }).toMatchObject({
+      const small = await windowPage(app, role);
+      const bounds = await reportedBounds(small);
+      expect({ role, hash: await small.evaluate(() => location.hash), ...bounds }).toMatchObject({
         role,
         hash,
         width,
