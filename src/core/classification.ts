@@ -19,7 +19,7 @@ import {
   type ClassificationRuleRecord,
   type TaskRecord,
 } from './model.js';
-import { hostMatches, readWebAddress } from './time.js';
+import { hostMatches, readWebAddress } from './web-address.js';
 
 /** The members of a collector sample, after the privacy filter, that classification reads. */
 export interface ClassificationSample {

@@ -11,7 +11,6 @@ import {
   focusSeconds,
   habitAvailableForBackfill,
   habitCount,
-  hostMatches,
   isHabitDue,
   savedFocusIntervals,
   unionSeconds,
@@ -234,27 +233,5 @@ describe('habit rules', () => {
     expect(habitCount(projection, 'h1', '2026-03-30')).toBe(2);
     expect(habitCount(projection, 'h1', local(2026, 3, 31, 23))).toBe(1);
     expect(habitCount(projection, 'h3', '2026-03-30')).toBe(0);
-  });
-});
-
-describe('hostMatches', () => {
-  const hosts = ['youtube.com', 'news.example.org'];
-  it.each([
-    ['https://youtube.com/watch?v=1', true],
-    ['https://m.YouTube.com/', true],
-    ['http://a.b.youtube.com:8080/x', true],
-    ['https://youtube.com./', true],
-    ['https://news.example.org/today', true],
-    ['https://example.org/', false],
-    ['https://notyoutube.com/', false],
-    ['https://youtube.com.evil.net/', false],
-    ['youtube.com/watch', false],
-    ['', false],
-  ])('%s → %s', (url, expected) => {
-    expect(hostMatches(url, hosts)).toBe(expected);
-  });
-
-  it('ignores a blank entry in the list', () => {
-    expect(hostMatches('https://example.com./', [''])).toBe(false);
   });
 });

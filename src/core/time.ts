@@ -204,36 +204,3 @@ export function focusElapsed(run: Pick<FocusRun, 'intervals'>, now: Instant = Da
   }
   return total / 1000;
 }
-
-/** The parts of a web address that the host rules read. */
-export interface WebAddress {
-  readonly protocol: string;
-  readonly username: string;
-  readonly password: string;
-  readonly hostname: string;
-}
-
-// The standard address reader exists in Node and in every page; core is compiled without their types.
-declare const URL: new (input: string) => WebAddress;
-
-/** A web address read by the standard address reader, or undefined when it cannot be read. */
-export function readWebAddress(address: string): WebAddress | undefined {
-  try {
-    return new URL(address);
-  } catch {
-    return undefined;
-  }
-}
-
-/** Whether the address's host is one of the hosts or a subdomain of one. */
-export function hostMatches(url: string, hosts: readonly string[]): boolean {
-  if (typeof url !== 'string') return false;
-  const parsed = readWebAddress(url)?.hostname.toLowerCase();
-  if (!parsed) return false;
-  // "example.com." names the same host as "example.com".
-  const host = parsed.endsWith('.') ? parsed.slice(0, -1) : parsed;
-  return hosts.some((blocked) => {
-    const wanted = blocked.toLowerCase();
-    return wanted !== '' && (host === wanted || host.endsWith(`.${wanted}`));
-  });
-}

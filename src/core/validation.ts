@@ -11,7 +11,7 @@ import {
   TASK_PRIORITIES,
   TASK_STATUSES,
 } from './model.js';
-import { readWebAddress } from './time.js';
+import { readWebAddress } from './web-address.js';
 
 const MAX_DEPTH = 30;
 const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
