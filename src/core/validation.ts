@@ -18,7 +18,7 @@ const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
 const MAX_RECORD_CHARACTERS = 1_000_000;
 const MAX_RULE_TEXT = 500;
 
-function isStructure(value: unknown): value is Record<string, unknown> {
+function isPlainStructure(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
@@ -31,7 +31,7 @@ export function validateTree(value: unknown, depth = 0): void {
     for (const element of value) validateTree(element, depth + 1);
     return;
   }
-  if (isStructure(value)) {
+  if (isPlainStructure(value)) {
     for (const key of Object.keys(value)) {
       if (UNSAFE_KEYS.has(key)) throw new Error('Unsupported data key.');
       validateTree(value[key], depth + 1);
@@ -179,7 +179,7 @@ function validateExpenseRule(record: Record<string, unknown>): void {
 /** Fails with the first rule that the record breaks. */
 export function validateRecord(collection: CollectionName, record: unknown): void {
   validateTree(record);
-  const fields: Record<string, unknown> = isStructure(record) ? record : {};
+  const fields: Record<string, unknown> = isPlainStructure(record) ? record : {};
   if (typeof fields.id !== 'string' || !RECORD_ID.test(fields.id)) {
     throw new Error('Invalid record identifier.');
   }

@@ -1,3 +1,4 @@
+import { isStructure } from '../core/structure.js';
 import { type LanguageCode, languages } from './languages.js';
 import catalogData from './messages.json' with { type: 'json' };
 
@@ -9,19 +10,15 @@ export type MessageTable = ReadonlyMap<string, string>;
 
 export type Catalog = Readonly<Record<TranslatedLanguage, MessageTable>>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Reads catalog data member by member; a language or an entry of the wrong shape is left out. */
 export function parseCatalog(data: unknown): Catalog {
-  const source = isRecord(data) ? data : {};
+  const source = isStructure(data) ? data : {};
   const tables: Partial<Record<TranslatedLanguage, MessageTable>> = {};
   for (const { code } of languages) {
     if (code === 'en') continue;
     const entries = Object.hasOwn(source, code) ? source[code] : undefined;
     const table = new Map<string, string>();
-    if (isRecord(entries)) {
+    if (isStructure(entries)) {
       for (const [english, translation] of Object.entries(entries)) {
         if (typeof translation === 'string') table.set(english, translation);
       }

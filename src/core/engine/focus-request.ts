@@ -1,9 +1,10 @@
 // The focus request from a page: its action, and for "start" the website list the user typed.
 import type { FocusRun, FocusSessionRecord, Preferences } from '../model.js';
+import { isStructure } from '../structure.js';
 import { normalizeHost } from '../validation.js';
 import type { EngineContext } from './context.js';
 import { cancelFocus, finishFocus, manualFocus, pauseFocus, resumeFocus, startFocus } from './focus.js';
-import { isStructure, readNumber, readText } from './read.js';
+import { readNumber, readText } from './read.js';
 
 export type FocusAction = 'start' | 'pause' | 'resume' | 'finish' | 'manual' | 'cancel';
 

@@ -1,11 +1,6 @@
 // Readers for values that arrive in request payloads. A request comes from a page, so every member is
 // checked before an operation uses it.
 
-/** A plain structure (not a list, not null). */
-export function isStructure(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Whether an optional member was left out: absent, null or an empty text. */
 export function isAbsent(value: unknown): value is undefined | null | '' {
   return value === undefined || value === null || value === '';

@@ -10,9 +10,9 @@ import {
   type RecordOf,
   type StoredRecord,
 } from '../model.js';
+import { isStructure } from '../structure.js';
 import { validateRecord } from '../validation.js';
 import type { EngineContext } from './context.js';
-import { isStructure } from './read.js';
 import { applyTaskCompletion } from './task-rules.js';
 
 function records(context: EngineContext, collection: CollectionName): StoredRecord[] {

@@ -2,8 +2,9 @@
 // and the end of the welcome step. Every part is checked before anything changes, so a request with one
 // bad entry changes nothing.
 import { CURRENCIES, type Currency } from '../model.js';
+import { isStructure } from '../structure.js';
 import type { EngineContext } from './context.js';
-import { isAbsent, isIntegerBetween, isStructure, readText } from './read.js';
+import { isAbsent, isIntegerBetween, readText } from './read.js';
 
 const DEVICE_NAME_LENGTH = 120;
 

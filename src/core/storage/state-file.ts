@@ -1,5 +1,6 @@
 // One account's state is one compact JSON file; the previous version survives as ".backup".
 import { COLLECTIONS, defaultPreferences, initialState, type State } from '../model.js';
+import { isStructure } from '../structure.js';
 import { atomicWrite, renameIntoPlace } from './atomic-write.js';
 import { errorCode, type FileSystem, type StorageIO } from './file-system.js';
 
@@ -58,10 +59,6 @@ async function keepBackup(path: string, io: StorageIO): Promise<void> {
     throw error;
   }
   await renameIntoPlace(io, `${backup}.new`, backup);
-}
-
-function isStructure(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 interface StateShape {

@@ -1,4 +1,5 @@
 import { COLLECTIONS, CURRENCIES, isCollectionName } from '../model.js';
+import { isStructure } from '../structure.js';
 import { type RemoteSnapshot, SCHEMA_VERSION, VALUES_COLLECTION } from './wire.js';
 
 /**
@@ -76,10 +77,6 @@ function isDevice(device: unknown): boolean {
     typeof device.platform === 'string' &&
     nestsWithin(device, MAX_NESTING)
   );
-}
-
-function isStructure(value: unknown): value is Structure {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Whether no list or structure inside `value` lies more than `levels` levels below it. */
