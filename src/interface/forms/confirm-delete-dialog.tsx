@@ -1,6 +1,5 @@
-import { useRef, useState } from 'react';
 import { translate } from '../../i18n/index.js';
-import { failureText } from '../failure-text.js';
+import { useDialogAction } from './dialog-action.js';
 import { ModalDialog } from './modal-dialog.js';
 
 /** "Just checking": asks once more before a record is deleted; a failed delete stays open with its message. */
@@ -13,25 +12,7 @@ export function ConfirmDeleteDialog({
   onConfirm: () => Promise<unknown>;
   onClose: () => void;
 }) {
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  const deleting = useRef(false);
-
-  const confirm = async () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      await onConfirm();
-      onClose();
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      deleting.current = false;
-      setBusy(false);
-    }
-  };
+  const { busy, error, run: confirm } = useDialogAction(onConfirm, onClose);
 
   return (
     <ModalDialog title={translate('Just checking')} onClose={onClose} className="modal-narrow">

@@ -1,8 +1,8 @@
 // The one way a screen edits a record: a modal dialog with a field grid, "Cancel" and "Save". The form
 // keeps its own copy of the values from the moment it opens.
-import { type FormEvent, type ReactNode, useRef, useState } from 'react';
+import { type FormEvent, type ReactNode, useState } from 'react';
 import { translate } from '../../i18n/index.js';
-import { failureText } from '../failure-text.js';
+import { useDialogAction } from './dialog-action.js';
 import type { FieldTable, FormValues } from './field-table.js';
 import { ModalDialog } from './modal-dialog.js';
 import { RecordFields } from './record-fields.js';
@@ -23,26 +23,11 @@ export function RecordFormDialog({
   children?: ReactNode;
 }) {
   const [values, setValues] = useState<FormValues>(() => ({ ...initial }));
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  // Guards a second submit that arrives before the disabled button is drawn.
-  const saving = useRef(false);
+  const { busy, error, run: save } = useDialogAction(() => onSave(values), onClose);
 
-  const submit = async (event: FormEvent<HTMLFormElement>) => {
+  const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (saving.current) return;
-    saving.current = true;
-    setError('');
-    setBusy(true);
-    try {
-      await onSave(values);
-      onClose();
-    } catch (failure) {
-      setError(failureText(failure));
-    } finally {
-      saving.current = false;
-      setBusy(false);
-    }
+    void save();
   };
 
   return (
