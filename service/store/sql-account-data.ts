@@ -2,6 +2,7 @@
 // applied mutation identifiers and devices, each kept as its JSON text.
 import type { DeviceRecord, StoredRecord } from '../../src/core/model.js';
 import type { Conflict } from '../../src/core/sync/wire.js';
+import { text } from './columns.js';
 import { type AccountData, type RecordKey, recordKey } from './repository.js';
 import type { SqlExecutor } from './sql-repository.js';
 
@@ -21,10 +22,6 @@ function byCollection(keys: RecordKey[]): Map<string, string[]> {
 function marks(count: number, width: number): string {
   const one = width === 1 ? '?' : `(${Array(width).fill('?').join(', ')})`;
   return Array(count).fill(one).join(', ');
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
 }
 
 export class SqlAccountData implements AccountData {

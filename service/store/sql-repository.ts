@@ -1,5 +1,6 @@
 // The repository over either database. Statements use "?" placeholders and SQL that SQLite and PostgreSQL
 // both speak; the driver translates placeholders and supplies the row lock that PostgreSQL needs.
+import { num, text } from './columns.js';
 import {
   type AccountData,
   type AccountRow,
@@ -45,14 +46,6 @@ const ACCOUNT_TABLES = [
   'client_versions',
   'identities',
 ];
-
-function num(value: unknown): number {
-  return typeof value === 'number' ? value : Number(value);
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : String(value);
-}
 
 function accountRow(row: Row): AccountRow {
   return {
