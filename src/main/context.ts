@@ -64,6 +64,12 @@ export function signedIn(app: AppContext): boolean {
   return app.token !== '';
 }
 
+/** Locks the journal; the assistant conversation, which may hold journal text, goes with it. */
+export function lockJournal(app: AppContext): void {
+  app.engine.lock();
+  app.managers.conversation.clear();
+}
+
 export function createContext(options: {
   platform: Platform;
   clock: Clock;

@@ -4,7 +4,7 @@
 import { loadState } from '../../core/storage/state-file.js';
 import { broadcast } from '../channel/broadcast.js';
 import { save } from '../channel/save.js';
-import { type AppContext, newEngine } from '../context.js';
+import { type AppContext, lockJournal, newEngine } from '../context.js';
 import { accountStatePath } from '../lifecycle/data-folder.js';
 import { saveSession } from '../lifecycle/session-file.js';
 import { readSignIn } from './sign-in-reply.js';
@@ -12,8 +12,7 @@ import { readSignIn } from './sign-in-reply.js';
 export async function activate(app: AppContext, auth: unknown): Promise<void> {
   const { account, sessionToken } = readSignIn(auth);
   const { managers } = app;
-  app.engine.lock();
-  managers.conversation.clear();
+  lockJournal(app);
   managers.collector.stop();
 
   const path = accountStatePath(app.dataRoot, account.id);

@@ -4,7 +4,7 @@ import { SYNC_STATUS } from '../../core/sync/status.js';
 import { broadcast } from '../channel/broadcast.js';
 import { save } from '../channel/save.js';
 import { view } from '../channel/view.js';
-import type { AppContext } from '../context.js';
+import { type AppContext, lockJournal } from '../context.js';
 import { removeSession } from '../lifecycle/session-file.js';
 import { enterSignedOutState } from '../lifecycle/signed-out.js';
 import { api, isUnauthorized } from '../service/api.js';
@@ -92,8 +92,7 @@ export async function signOut(app: AppContext): Promise<unknown> {
   managers.connections?.setAccount('');
   await removeSession(app);
   app.token = '';
-  app.engine.lock();
-  managers.conversation.clear();
+  lockJournal(app);
   managers.collector.stop();
   app.ui.closeCompanion();
   app.ui.closeQuickPanel();

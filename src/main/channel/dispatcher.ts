@@ -11,7 +11,7 @@ import {
   signInProviders,
   signOut,
 } from '../account/sign-in-requests.js';
-import { type AppContext, signedIn } from '../context.js';
+import { type AppContext, lockJournal, signedIn } from '../context.js';
 import { changeLanguage } from '../lifecycle/language.js';
 import { requestQuit } from '../lifecycle/quit.js';
 import { resolveConflict } from '../sync/resolve-conflict.js';
@@ -121,8 +121,7 @@ async function recordChange(app: AppContext, request: RecordChangeRequest | unde
     await save(app);
   } catch (error) {
     app.engine.state = copy;
-    app.engine.lock();
-    app.managers.conversation.clear();
+    lockJournal(app);
     broadcast(app);
     throw error;
   }

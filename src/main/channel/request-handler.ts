@@ -1,7 +1,7 @@
 // The main side of the page bridge. Every request is checked before anything else runs: it must come
 // from the top-level frame of one of the application's windows, carry a text name and a payload of
 // bounded size. Four requests are answered at once; every other one becomes a job of the serial queue.
-import type { AppContext } from '../context.js';
+import { type AppContext, lockJournal } from '../context.js';
 import { failureMessage } from '../failure.js';
 import type { Sender } from '../platform/platform.js';
 import { broadcast } from './broadcast.js';
@@ -62,8 +62,7 @@ export async function handleRequest(
   if (name === IMMEDIATE.journal && payload.action === 'lock') {
     // Takes effect even while a long job holds the queue; the request is then queued as usual.
     managers.localAI?.cancelRequest();
-    app.engine.lock();
-    managers.conversation.clear();
+    lockJournal(app);
     broadcast(app);
   }
   try {

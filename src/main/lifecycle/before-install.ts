@@ -1,5 +1,5 @@
 import { save } from '../channel/save.js';
-import type { AppContext } from '../context.js';
+import { type AppContext, lockJournal } from '../context.js';
 
 /** What the update controller awaits before it starts an installer: no work in flight, the state saved. */
 export async function beforeInstall(app: AppContext): Promise<void> {
@@ -7,7 +7,6 @@ export async function beforeInstall(app: AppContext): Promise<void> {
   managers.localAI?.cancel();
   managers.backgroundLabels?.cancel();
   app.engine.pauseFocus();
-  app.engine.lock();
-  managers.conversation.clear();
+  lockJournal(app);
   await save(app);
 }

@@ -2,7 +2,7 @@
 // waking up restarts tracking but never resumes the focus session.
 import { broadcast } from '../channel/broadcast.js';
 import { save } from '../channel/save.js';
-import type { AppContext } from '../context.js';
+import { type AppContext, lockJournal } from '../context.js';
 import { automaticUpdateCheck, REPORT_PERIOD } from './timers.js';
 
 /** Runs directly, not in the serial queue, so it takes effect even while a long job holds the queue. */
@@ -13,8 +13,7 @@ export function suspend(app: AppContext): void {
   managers.backgroundLabels?.cancel();
   managers.classifications.clearProposals();
   app.engine.pauseFocus();
-  app.engine.lock();
-  managers.conversation.clear();
+  lockJournal(app);
   managers.collector.stop();
   broadcast(app);
   save(app).catch(() => {

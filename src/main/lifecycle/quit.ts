@@ -1,7 +1,7 @@
 // Quitting: outside work is cancelled, the collector stopped and the journal locked, and the state is
 // saved once more (with the focus session paused) before the process really ends.
 import { save } from '../channel/save.js';
-import type { AppContext } from '../context.js';
+import { type AppContext, lockJournal } from '../context.js';
 import type { Cancellable } from '../platform/platform.js';
 
 /** Quits from the tray menu or the window request. */
@@ -18,8 +18,7 @@ export function beforeQuit(app: AppContext, event: Cancellable): void {
   managers.localAI?.reset();
   managers.backgroundLabels?.reset();
   managers.collector.stop();
-  app.engine.lock();
-  managers.conversation.clear();
+  lockJournal(app);
   if (app.finalSave === 'done') {
     // The process really ends now; the embedded service ends with it.
     app.service.stop();

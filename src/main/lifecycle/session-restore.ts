@@ -3,7 +3,7 @@
 // start and every saved file as it was.
 import { loadState } from '../../core/storage/state-file.js';
 import { save } from '../channel/save.js';
-import { type AppContext, newEngine } from '../context.js';
+import { type AppContext, lockJournal, newEngine } from '../context.js';
 import { failureMessage } from '../failure.js';
 import { accountStatePath } from './data-folder.js';
 import { readSession } from './session-file.js';
@@ -26,8 +26,7 @@ async function restore(app: AppContext): Promise<void> {
 
 /** Back to a fresh signed-out start. */
 function signedOutStart(app: AppContext): void {
-  app.engine.lock();
-  app.managers.conversation.clear();
+  lockJournal(app);
   enterSignedOutState(app);
   app.token = '';
 }

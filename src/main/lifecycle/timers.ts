@@ -2,7 +2,7 @@
 // queue; the rest runs beside it. No timer stops while the computer sleeps; each step checks `suspended`.
 import { broadcast } from '../channel/broadcast.js';
 import { save } from '../channel/save.js';
-import type { AppContext } from '../context.js';
+import { type AppContext, lockJournal } from '../context.js';
 import { notify } from '../windows/notify.js';
 
 export const TICK = 1000;
@@ -49,8 +49,7 @@ async function focusStep(app: AppContext, now: number): Promise<void> {
 
 function journalStep(app: AppContext, now: number): void {
   if (app.engine.key === null || now - app.journalTouched <= JOURNAL_IDLE) return;
-  app.engine.lock();
-  app.managers.conversation.clear();
+  lockJournal(app);
   broadcast(app);
 }
 

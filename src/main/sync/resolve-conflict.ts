@@ -11,7 +11,7 @@ import { validateRemote } from '../../core/sync/validate-remote.js';
 import { broadcast } from '../channel/broadcast.js';
 import { save } from '../channel/save.js';
 import { view } from '../channel/view.js';
-import type { AppContext } from '../context.js';
+import { type AppContext, lockJournal } from '../context.js';
 import { api } from '../service/api.js';
 
 export async function resolveConflict(
@@ -37,8 +37,7 @@ export async function resolveConflict(
     device: { id: device.id, name: device.name, platform: device.platform },
   });
   validateRemote(reply, account.id);
-  app.engine.lock();
-  app.managers.conversation.clear();
+  lockJournal(app);
   const projection = project(reply);
   state.collections = projection.collections;
   state.values = projection.values;

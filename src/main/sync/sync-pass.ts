@@ -7,15 +7,14 @@ import { equal } from '../../core/sync/stable.js';
 import { failureStatus, outcomeStatus, SYNC_STATUS } from '../../core/sync/status.js';
 import { synchronize } from '../../core/sync/synchronize.js';
 import { broadcast } from '../channel/broadcast.js';
-import { type AppContext, signedIn } from '../context.js';
+import { type AppContext, lockJournal, signedIn } from '../context.js';
 import type { Sync } from '../managers.js';
 import { api } from '../service/api.js';
 
 /** Locks the journal and clears the conversation when the journal value is no longer `before`. */
 function lockIfJournalChanged(app: AppContext, before: unknown): void {
   if (equal(app.engine.state.values.journal ?? null, before)) return;
-  app.engine.lock();
-  app.managers.conversation.clear();
+  lockJournal(app);
 }
 
 /** One sync pass with the service; its failure is passed on after the status sentence reports it. */

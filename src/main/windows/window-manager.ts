@@ -5,7 +5,7 @@ import { broadcast } from '../channel/broadcast.js';
 import { missingCase } from '../channel/requests.js';
 import { save } from '../channel/save.js';
 import type { Timer } from '../clock.js';
-import { type AppContext, signedIn, type WindowRole } from '../context.js';
+import { type AppContext, lockJournal, signedIn, type WindowRole } from '../context.js';
 import { resource } from '../lifecycle/data-folder.js';
 import type { AppWindow, Bounds, Display, Point, Shortcut, WindowOptions } from '../platform/platform.js';
 
@@ -207,8 +207,7 @@ export class WindowManager {
       if (app.quitting || !app.engine.state.preferences.closeToTray || !app.tray) return;
       event.preventDefault();
       window.hide();
-      app.engine.lock();
-      app.managers.conversation.clear();
+      lockJournal(app);
       broadcast(app);
     });
     return window;
