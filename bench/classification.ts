@@ -1,8 +1,8 @@
 // Samples classified per second, with no user rules and with 500, for a context with a
 // 700-character screen text. Run with `npx tsx bench/classification.ts`.
 import { type ClassificationSample, classify } from '../src/core/classification.js';
-import type { ClassificationRuleRecord, MatchType, TaskRecord } from '../src/core/model.js';
-import { defaults } from '../src/core/model.js';
+import type { ClassificationRuleRecord, TaskRecord } from '../src/core/model.js';
+import { defaults, MATCH_TYPES } from '../src/core/model.js';
 
 const screenText = 'Quarterly planning notes: revenue by region, open hiring, vendor contracts and renewals. '
   .repeat(10)
@@ -27,11 +27,10 @@ const video: ClassificationSample = {
   url: 'https://www.youtube.com/watch?v=abc',
 };
 
-const matchTypes: MatchType[] = ['app', 'title', 'url'];
 const userRules: ClassificationRuleRecord[] = Array.from({ length: 500 }, (_, index) => ({
   ...defaults('classificationRules'),
   pattern: `Pattern Nobody Uses ${index}`,
-  matchType: matchTypes[index % 3] ?? 'app',
+  matchType: MATCH_TYPES[index % MATCH_TYPES.length] ?? 'app',
   priority: 50 + (index % 60),
 }));
 
