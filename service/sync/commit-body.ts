@@ -5,11 +5,13 @@ import {
   type Commit,
   type RecordMutation,
   SCHEMA_VERSION,
+  VALUES_COLLECTION,
   type ValueMutation,
 } from '../../src/core/sync/wire.js';
 import { type Body, isRecord } from '../http/body.js';
 import { record, text } from '../http/check.js';
 import { badRequest } from '../http/errors.js';
+import { recordKey } from '../store/repository.js';
 
 export const MAX_MUTATIONS = 1000;
 const MAX_ID = 200;
@@ -94,8 +96,8 @@ export function parseCommit(body: Body): Commit {
   const mutations = body.mutations.map((mutation, index) => recordMutation(mutation, index + 1));
   const valueMutations = body.valueMutations.map((mutation, index) => valueMutation(mutation, index + 1));
   const keys = new Set([
-    ...mutations.map((mutation) => `${mutation.collection}\u0000${mutation.id}`),
-    ...valueMutations.map((mutation) => `$values\u0000${mutation.key}`),
+    ...mutations.map((mutation) => recordKey(mutation.collection, mutation.id)),
+    ...valueMutations.map((mutation) => recordKey(VALUES_COLLECTION, mutation.key)),
   ]);
   if (keys.size !== mutations.length + valueMutations.length) {
     throw badRequest('The sync commit changes one record twice.');
