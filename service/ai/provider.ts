@@ -3,6 +3,7 @@
 import { isRecord } from '../http/body.js';
 import { readBounded } from '../http/bounded.js';
 import { ServiceError } from '../http/errors.js';
+import { missingCase } from '../missing-case.js';
 
 export type ProviderKind = 'ollama' | 'openai';
 
@@ -92,10 +93,6 @@ function request(
     default:
       throw missingCase(settings.kind);
   }
-}
-
-function missingCase(value: never): Error {
-  return new Error(`Unhandled provider: ${String(value)}`);
 }
 
 /** The generated text inside the provider's reply envelope. */

@@ -18,6 +18,7 @@ import {
   VALUES_COLLECTION,
 } from '../../src/core/sync/wire.js';
 import { ServiceError } from '../http/errors.js';
+import { missingCase } from '../missing-case.js';
 import { type AccountData, type RecordKey, recordKey } from '../store/repository.js';
 
 /** Positions order records within a list; a revision's changes go after everything stored before it. */
@@ -192,10 +193,6 @@ export async function resolveConflict(
   await data.removeConflict(conflict.id);
   await data.setRevision(revision);
   await data.markSeen(resolution.mutationID, revision, now);
-}
-
-function missingCase(value: never): Error {
-  return new Error(`Unhandled case: ${String(value)}`);
 }
 
 async function store(
