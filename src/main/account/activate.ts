@@ -4,9 +4,10 @@
 import { loadState } from '../../core/storage/state-file.js';
 import { broadcast } from '../channel/broadcast.js';
 import { save } from '../channel/save.js';
-import { type AppContext, lockJournal, newEngine } from '../context.js';
+import { type AppContext, lockJournal } from '../context.js';
 import { accountStatePath } from '../lifecycle/data-folder.js';
 import { saveSession } from '../lifecycle/session-file.js';
+import { switchState } from '../lifecycle/switch-state.js';
 import { readSignIn } from './sign-in-reply.js';
 
 export async function activate(app: AppContext, auth: unknown): Promise<void> {
@@ -30,12 +31,7 @@ export async function activate(app: AppContext, auth: unknown): Promise<void> {
     throw error;
   }
 
-  app.statePath = path;
-  app.engine = newEngine(app.clock, state);
-  managers.companion.reset();
-  managers.localAI?.reset();
-  managers.backgroundLabels?.reset();
-  managers.classifications.clearProposals();
+  switchState(app, path, state);
   managers.connections?.setAccount(account.id);
   if (state.activeFocus && !state.activeFocus.paused) app.engine.pauseFocusAtHeartbeat();
 

@@ -6,7 +6,7 @@ import { save } from '../channel/save.js';
 import { view } from '../channel/view.js';
 import { type AppContext, lockJournal } from '../context.js';
 import { removeSession } from '../lifecycle/session-file.js';
-import { enterSignedOutState } from '../lifecycle/signed-out.js';
+import { enterSignedOutState } from '../lifecycle/switch-state.js';
 import { api, isUnauthorized } from '../service/api.js';
 import { external } from '../windows/external.js';
 import { activate } from './activate.js';

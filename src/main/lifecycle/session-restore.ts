@@ -7,7 +7,7 @@ import { type AppContext, lockJournal, newEngine } from '../context.js';
 import { failureMessage } from '../failure.js';
 import { accountStatePath } from './data-folder.js';
 import { readSession } from './session-file.js';
-import { enterSignedOutState } from './signed-out.js';
+import { enterSignedOutState } from './switch-state.js';
 
 async function restore(app: AppContext): Promise<void> {
   const session = await readSession(app);
