@@ -11,18 +11,13 @@ import {
   TASK_PRIORITIES,
   TASK_STATUSES,
 } from './model.js';
+import { isPlainStructure } from './structure.js';
 import { readWebAddress } from './web-address.js';
 
 const MAX_DEPTH = 30;
 const UNSAFE_KEYS = new Set(['__proto__', 'prototype', 'constructor']);
 const MAX_RECORD_CHARACTERS = 1_000_000;
 const MAX_RULE_TEXT = 500;
-
-function isPlainStructure(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 /** Fails when a value cannot be stored safely: too deep, a special key, or not plain data. */
 export function validateTree(value: unknown, depth = 0): void {

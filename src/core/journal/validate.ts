@@ -1,3 +1,4 @@
+import { isPlainStructure } from '../structure.js';
 import { base64ByteLength } from './base64.js';
 import { JOURNAL_MESSAGES } from './messages.js';
 import {
@@ -59,10 +60,7 @@ function isValidEnvelope(entry: unknown): entry is Record<string, unknown> & { i
 
 /** A plain object (not null, not an array) with no member outside `allowed`. */
 function hasOnly(value: unknown, allowed: readonly string[]): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  if (prototype !== Object.prototype && prototype !== null) return false;
-  return Object.keys(value).every((member) => allowed.includes(member));
+  return isPlainStructure(value) && Object.keys(value).every((member) => allowed.includes(member));
 }
 
 function hasByteLength(value: unknown, lengths: readonly number[]): boolean {
