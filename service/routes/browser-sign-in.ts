@@ -15,6 +15,7 @@ import { identityFromIDToken } from '../oauth/identity.js';
 import { type OAuthFlow, oauthFlow } from '../oauth/providers.js';
 import { digest, newToken } from '../secrets.js';
 import { issueSession } from '../sessions.js';
+import { TOO_MANY_SIGN_INS } from './auth.js';
 import { htmlReply, signedInPage, signInFailedPage } from './pages.js';
 
 export const PROVIDER_UNAVAILABLE = 'This sign-in provider is unavailable.';
@@ -55,7 +56,7 @@ export function browserSignInRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
       LIMITS.browserSignInPerAddress,
       clientAddress(c, settings),
       deps.now(),
-      'Too many sign-in attempts. Wait a few minutes and try again.',
+      TOO_MANY_SIGN_INS,
     );
     const state = newToken();
     const verifier = newToken();
