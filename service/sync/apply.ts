@@ -173,37 +173,22 @@ export async function resolveConflict(
   switch (resolution.choice) {
     case 'current':
       break;
-    case 'proposed':
-      if (conflict.collection === VALUES_COLLECTION)
-        await data.putValue(conflict.recordID, conflict.proposed);
+    case 'proposed': {
+      const { collection, recordID: id, proposed } = conflict;
+      if (collection === VALUES_COLLECTION) await data.putValue(id, proposed);
+      else if (proposed === null || proposed === undefined) await data.deleteRecords([{ collection, id }]);
       else {
-        const proposed = (conflict.proposed ?? null) as StoredRecord | null;
-        await store(
-          data,
-          conflict.collection,
-          conflict.recordID,
-          proposed,
-          revision * POSITIONS_PER_REVISION,
-        );
+        const position = revision * POSITIONS_PER_REVISION;
+        await data.putRecords([{ collection, record: proposed as StoredRecord, position }]);
       }
       break;
+    }
     default:
       throw missingCase(resolution.choice);
   }
   await data.removeConflict(conflict.id);
   await data.setRevision(revision);
   await data.markSeen(resolution.mutationID, revision, now);
-}
-
-async function store(
-  data: AccountData,
-  collection: string,
-  id: string,
-  value: StoredRecord | null,
-  position: number,
-): Promise<void> {
-  if (value === null) await data.deleteRecords([{ collection, id }]);
-  else await data.putRecords([{ collection, record: value, position }]);
 }
 
 /** Fields that recording progress changes on a goal. */
