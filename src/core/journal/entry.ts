@@ -1,6 +1,7 @@
 import { gcm } from '@noble/ciphers/aes.js';
 import { concatBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
 import { iso, type JsonValue } from '../model.js';
+import { isStructure } from '../structure.js';
 import { decodeBase64, encodeBase64 } from './base64.js';
 import { JOURNAL_MESSAGES } from './messages.js';
 import {
@@ -82,9 +83,7 @@ function parseContent(text: string): EntryContent {
     throw new Error(JOURNAL_MESSAGES.unopenableEntry);
   }
   if (
-    typeof value !== 'object' ||
-    value === null ||
-    Array.isArray(value) ||
+    !isStructure(value) ||
     typeof value.title !== 'string' ||
     typeof value.body !== 'string' ||
     typeof value.mood !== 'string' ||
