@@ -1,9 +1,10 @@
+import { SYNC_STATUS } from '../core/sync/status.js';
 import { translate } from '../i18n/index.js';
 import { inBackground, usePage } from './page-context.js';
 import { REQUESTS } from './requests.js';
 
 /** The sync statuses that need no note above the page. */
-const QUIET_STATUSES: ReadonlySet<string> = new Set(['All changes synced', 'Syncing…']);
+const QUIET_STATUSES: ReadonlySet<string> = new Set([SYNC_STATUS.synced, SYNC_STATUS.syncing]);
 
 export function needsSyncNote(status: unknown): status is string {
   return typeof status === 'string' && status !== '' && !QUIET_STATUSES.has(status);
