@@ -26,6 +26,11 @@ export function resource(platform: Folders, name: string): string {
   return join(platform.packaged ? platform.resourcesFolder : platform.appFolder, name);
 }
 
+/** The tray and window icon: the .ico file on Windows, the .png file elsewhere. */
+export function appIcon(platform: Folders & Pick<Platform, 'os'>): string {
+  return resource(platform, platform.os === 'win32' ? 'assets/icon.ico' : 'assets/icon.png');
+}
+
 /** The Store update script is always taken from the resources folder itself. */
 export function storeUpdateScript(platform: Pick<Platform, 'resourcesFolder'>): string {
   return join(platform.resourcesFolder, 'native', 'store-updates.ps1');

@@ -1,6 +1,6 @@
 import { translate } from '../../i18n/index.js';
 import type { AppContext } from '../context.js';
-import { resource } from '../lifecycle/data-folder.js';
+import { appIcon } from '../lifecycle/data-folder.js';
 import { requestQuit } from '../lifecycle/quit.js';
 import type { TrayMenuItem } from '../platform/platform.js';
 
@@ -8,8 +8,7 @@ import type { TrayMenuItem } from '../platform/platform.js';
 export function createTray(app: AppContext): void {
   const { platform } = app;
   if (app.testMode || !platform.tray) return;
-  const icon = resource(platform, platform.os === 'win32' ? 'assets/icon.ico' : 'assets/icon.png');
-  const tray = platform.tray.create(icon, 'Wrenday');
+  const tray = platform.tray.create(appIcon(platform), 'Wrenday');
   app.tray = tray;
   tray.onClick(() => app.ui.toggleQuickPanel());
   tray.onDoubleClick(() => app.ui.showMain());

@@ -6,7 +6,7 @@ import { missingCase } from '../channel/requests.js';
 import { save } from '../channel/save.js';
 import type { Timer } from '../clock.js';
 import { type AppContext, lockJournal, signedIn, type WindowRole } from '../context.js';
-import { resource } from '../lifecycle/data-folder.js';
+import { appIcon } from '../lifecycle/data-folder.js';
 import type { AppWindow, Bounds, Display, Point, Shortcut, WindowOptions } from '../platform/platform.js';
 
 /** How long the companion window must rest before its position is saved. */
@@ -201,7 +201,7 @@ export class WindowManager {
       show: true,
       backgroundColor: '#060607',
       title: 'Wrenday',
-      icon: resource(app.platform, app.platform.os === 'win32' ? 'assets/icon.ico' : 'assets/icon.png'),
+      icon: appIcon(app.platform),
     });
     window.on('close', (event) => {
       if (app.quitting || !app.engine.state.preferences.closeToTray || !app.tray) return;
