@@ -2,7 +2,6 @@
 // the language request, and followed by the tray menu.
 import { join } from 'node:path';
 import { atomicWrite } from '../../core/storage/atomic-write.js';
-import { errorCode } from '../../core/storage/file-system.js';
 import {
   configureLocale,
   installerLanguageFile,
@@ -13,16 +12,16 @@ import {
   startupLanguageChoice,
 } from '../../i18n/index.js';
 import type { AppContext } from '../context.js';
+import { readOptionalText } from '../storage/optional-text.js';
 import { updateTrayMenu } from '../windows/tray.js';
 
 /** A language file's text: undefined when it does not exist, the empty text when it cannot be read. */
 async function readLanguageFile(app: AppContext, name: string): Promise<string | undefined> {
-  const path = join(app.dataRoot, name);
   try {
-    if ((await app.io.fs.size(path)) === undefined) return undefined;
-    return (await app.io.fs.readText(path, languageFileLimit)) ?? '';
-  } catch (error) {
-    return errorCode(error) === 'ENOENT' ? undefined : '';
+    const text = await readOptionalText(app.io.fs, join(app.dataRoot, name), languageFileLimit);
+    return text === null ? '' : text;
+  } catch {
+    return '';
   }
 }
 

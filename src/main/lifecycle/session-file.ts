@@ -1,8 +1,8 @@
 // The saved sign-in, "session.enc": the JSON text of {accountID, token}, encrypted with the shell's
 // OS-protected string encryption and kept as Base64 text. Never written or read in the isolated profile.
 import { atomicWrite } from '../../core/storage/atomic-write.js';
-import { errorCode } from '../../core/storage/file-system.js';
 import type { AppContext } from '../context.js';
+import { readOptionalText } from '../storage/optional-text.js';
 import { sessionPath } from './data-folder.js';
 
 export interface SavedSession {
@@ -31,15 +31,8 @@ export async function removeSession(app: AppContext): Promise<void> {
 
 /** The saved sign-in, or undefined when there is no session file. */
 export async function readSession(app: AppContext): Promise<SavedSession | undefined> {
-  const path = sessionPath(app.dataRoot);
-  let text: string | null;
-  try {
-    if ((await app.io.fs.size(path)) === undefined) return undefined;
-    text = await app.io.fs.readText(path, SESSION_FILE_LIMIT);
-  } catch (error) {
-    if (errorCode(error) === 'ENOENT') return undefined;
-    throw error;
-  }
+  const text = await readOptionalText(app.io.fs, sessionPath(app.dataRoot), SESSION_FILE_LIMIT);
+  if (text === undefined) return undefined;
   if (text === null || !/^[A-Za-z0-9+/]*={0,2}$/.test(text.trim())) throw new Error(UNREADABLE);
   const protectedStrings = app.platform.protectedStrings;
   if (!protectedStrings) throw new Error('Windows could not securely read your saved sign-in.');
