@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import pg from 'pg';
+import { freshSchema } from '../service/testing/postgres.js';
 import { startService } from '../service/testing/service-process.js';
 
 const DEVICE_COUNTS = (process.env.DEVICES ?? '1,8,32').split(',').map(Number);
@@ -125,29 +125,14 @@ async function run(storage: string, databaseURL?: string): Promise<void> {
   }
 }
 
-/** A schema of its own on the database, so the figures start empty and nothing is left behind. */
-async function inFreshSchema(url: string, work: (scoped: string) => Promise<void>): Promise<void> {
-  const schema = `kestrel_load_${randomUUID().replaceAll('-', '')}`;
-  const admin = async (sql: string) => {
-    const client = new pg.Client({ connectionString: url });
-    await client.connect();
-    try {
-      await client.query(sql);
-    } finally {
-      await client.end();
-    }
-  };
-  await admin(`CREATE SCHEMA ${schema}`);
-  try {
-    await work(
-      `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`,
-    );
-  } finally {
-    await admin(`DROP SCHEMA ${schema} CASCADE`);
-  }
-}
-
 await run('SQLite');
 const databaseURL = process.env.BENCH_DATABASE_URL || process.env.WRENDAY_TEST_DATABASE_URL;
-if (databaseURL) await inFreshSchema(databaseURL, (scoped) => run('PostgreSQL', scoped));
-else console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL or WRENDAY_TEST_DATABASE_URL)');
+if (databaseURL) {
+  // A schema of its own on the database, so the figures start empty and nothing is left behind.
+  const schema = await freshSchema(databaseURL, 'kestrel_load');
+  try {
+    await run('PostgreSQL', schema.url);
+  } finally {
+    await schema.drop();
+  }
+} else console.log('\nPostgreSQL: skipped (set BENCH_DATABASE_URL or WRENDAY_TEST_DATABASE_URL)');

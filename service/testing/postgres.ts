@@ -7,8 +7,8 @@ import { openSqlRepository } from '../store/sql-repository.js';
 
 export const testDatabaseURL = process.env.WRENDAY_TEST_DATABASE_URL;
 
-export async function admin(sql: string): Promise<void> {
-  const client = new pg.Client({ connectionString: testDatabaseURL });
+async function admin(url: string, sql: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
     await client.query(sql);
@@ -18,15 +18,14 @@ export async function admin(sql: string): Promise<void> {
 }
 
 /** A new schema, its address, and a function that opens a repository (an instance's pool) on it. */
-export async function freshSchema() {
-  const schema = `kestrel_test_${randomUUID().replaceAll('-', '')}`;
-  await admin(`CREATE SCHEMA ${schema}`);
-  const url = testDatabaseURL ?? '';
+export async function freshSchema(url = testDatabaseURL ?? '', prefix = 'kestrel_test') {
+  const schema = `${prefix}_${randomUUID().replaceAll('-', '')}`;
+  await admin(url, `CREATE SCHEMA ${schema}`);
   const scoped = `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
   return {
     schema,
     url: scoped,
     open: () => openSqlRepository(postgresDriver(scoped)),
-    drop: () => admin(`DROP SCHEMA ${schema} CASCADE`),
+    drop: () => admin(url, `DROP SCHEMA ${schema} CASCADE`),
   };
 }
