@@ -4,8 +4,6 @@
 import { id } from './random.js';
 import type { Commit, RemoteSnapshot } from './sync/wire.js';
 
-export { id } from './random.js';
-
 /** A value that can be written to a saved file: texts, numbers, booleans, null, lists and structures. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 

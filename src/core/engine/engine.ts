@@ -4,7 +4,6 @@
 import {
   type FocusRun,
   type FocusSessionRecord,
-  id,
   initialState,
   type LifeGoalRecord,
   type Projection,
@@ -13,6 +12,7 @@ import {
   type SubtaskRecord,
   type TaskRecord,
 } from '../model.js';
+import { id } from '../random.js';
 import type { DayLike } from '../time.js';
 import type { EngineContext } from './context.js';
 import {

@@ -2,7 +2,8 @@
 // between it and the state as a commit. The commit is saved as `pending` before it is sent and is resent
 // with the same `mutationID` until the service acknowledges it, so a reply lost on the way never applies
 // a change twice; edits made meanwhile stay out of it and are laid over the service's reply afterwards.
-import { id, iso, type Projection, type State, type StoredRecord } from '../model.js';
+import { iso, type Projection, type State, type StoredRecord } from '../model.js';
+import { id } from '../random.js';
 import { applying } from './applying.js';
 import { boundedChanges } from './bounded-changes.js';
 import { changes, mutationCount } from './changes.js';
