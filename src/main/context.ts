@@ -76,7 +76,8 @@ export function createContext(options: {
   io: StorageIO;
   queue: SerialQueue;
   saves: SaveChain;
-  managers: Managers;
+  /** The managers, given the context so that those of the shell itself can close over it. */
+  managers: (app: AppContext) => Managers;
   profile: Profile;
   service: ServiceEndpoint;
   fetch: Fetch;
@@ -84,13 +85,12 @@ export function createContext(options: {
   ui: (app: AppContext) => WindowManager;
 }): AppContext {
   const { profile, clock } = options;
-  const app: Omit<AppContext, 'ui'> & { ui?: WindowManager } = {
+  const app: Omit<AppContext, 'ui' | 'managers'> & { ui?: WindowManager; managers?: Managers } = {
     platform: options.platform,
     clock,
     io: options.io,
     queue: options.queue,
     saves: options.saves,
-    managers: options.managers,
     testMode: profile.testMode,
     managedByStore: options.managedByStore,
     dataRoot: profile.dataRoot,
@@ -116,6 +116,7 @@ export function createContext(options: {
     suspended: false,
     companionView: { ...INITIAL_COMPANION },
   };
+  app.managers = options.managers(app as AppContext);
   app.ui = options.ui(app as AppContext);
   return app as AppContext;
 }

@@ -113,8 +113,11 @@ export interface Managers {
   connections?: Connections;
 }
 
-/** The load-time managers of an application without the subsystems that own them. */
-export function inertManagers(): Managers {
+/** The shell's own managers, which loading creates: sign-in, sync and the version report. */
+type ShellManagers = 'accounts' | 'sync' | 'versionReporter';
+
+/** The other load-time managers, as in an application without the subsystems that own them. */
+export function inertManagers(): Omit<Managers, ShellManagers> {
   return {
     companion: {
       update: () => ({ ...INITIAL_COMPANION, notify: false }),
@@ -124,13 +127,5 @@ export function inertManagers(): Managers {
     collector: { running: () => false, configure: () => {}, stop: () => {}, resetRecorder: () => {} },
     conversation: { clear: () => {} },
     classifications: { clearProposals: () => {} },
-    // Sign-in, sync and the version report are the shell's own; loading replaces these three with them.
-    versionReporter: { report: async () => {} },
-    accounts: {
-      acceptCallback: async () => {
-        throw new Error('Start sign-in from Wrenday again.');
-      },
-    },
-    sync: { pass: async () => {} },
   };
 }

@@ -83,19 +83,20 @@ export function loadApplication(options: LoadOptions): Loaded | undefined {
     io,
     queue: new SerialQueue(),
     saves: new SaveChain((path, state) => saveState(path, state, io)),
-    managers: { ...inertManagers(), ...options.managers },
+    // Sign-in, sync and the version report belong to the shell itself; a test may still pass its own.
+    managers: (context) => ({
+      ...inertManagers(),
+      accounts: accountsManager(context),
+      sync: syncManager(context),
+      versionReporter: versionReporter(context, options.architecture ?? process.arch),
+      ...options.managers,
+    }),
     profile,
     service: serviceEndpoint(profile, options),
     fetch: options.fetch,
     managedByStore,
     ui: (context) => new WindowManager(context),
   });
-  // Sign-in, sync and the version report belong to the shell itself; a test may still pass its own.
-  const { managers } = app;
-  managers.accounts = options.managers?.accounts ?? accountsManager(app);
-  managers.sync = options.managers?.sync ?? syncManager(app);
-  managers.versionReporter =
-    options.managers?.versionReporter ?? versionReporter(app, options.architecture ?? process.arch);
 
   if (!profile.testMode && platform.singleInstance && !platform.singleInstance.acquire()) {
     platform.quit();
