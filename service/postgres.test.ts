@@ -44,16 +44,27 @@ describe.skipIf(!url)('on PostgreSQL', () => {
       for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
     });
 
-    it('apply the same commit, sent to both at once, exactly once', async () => {
+    /** Two repositories (each an instance's pool) on one fresh schema, closed and dropped after the test. */
+    const twoPools = async () => {
       const schema = await freshSchema();
       cleanups.push(schema.drop);
       const [first, second] = await Promise.all([schema.open(), schema.open()]);
-      const one = await harness(openPostgres, { repository: first });
-      const two = await harness(openPostgres, { repository: second });
       cleanups.push(
         () => first.close(),
         () => second.close(),
       );
+      return { schema, first, second };
+    };
+    /** Two service instances, one on each of two pools. */
+    const twoInstances = async () => {
+      const { first, second } = await twoPools();
+      const one = await harness(openPostgres, { repository: first });
+      const two = await harness(openPostgres, { repository: second });
+      return { one, two };
+    };
+
+    it('apply the same commit, sent to both at once, exactly once', async () => {
+      const { one, two } = await twoInstances();
       const { token } = await one.signUp();
 
       for (let round = 0; round < 5; round++) {
@@ -73,13 +84,7 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     });
 
     it('delete an account only after its commit under way ends, leaving none of its records', async () => {
-      const schema = await freshSchema();
-      cleanups.push(schema.drop);
-      const [first, second] = await Promise.all([schema.open(), schema.open()]);
-      cleanups.push(
-        () => first.close(),
-        () => second.close(),
-      );
+      const { schema, first, second } = await twoPools();
       const account = { id: randomUUID(), email: 'jo@example.com', passwordHash: '', createdAt: 0 };
       await first.createAccount(account, {});
       let release: () => void = () => undefined;
@@ -120,29 +125,13 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     });
 
     it('take many devices committing at once, losing no acknowledged change', async () => {
-      const schema = await freshSchema();
-      cleanups.push(schema.drop);
-      const [first, second] = await Promise.all([schema.open(), schema.open()]);
-      const one = await harness(openPostgres, { repository: first });
-      const two = await harness(openPostgres, { repository: second });
-      cleanups.push(
-        () => first.close(),
-        () => second.close(),
-      );
+      const { one, two } = await twoInstances();
       const { token } = await one.signUp();
       await commitFromManyDevices([one, two], token, { devices: 16, rounds: 6 });
     });
 
     it('share sessions and rate limits', async () => {
-      const schema = await freshSchema();
-      cleanups.push(schema.drop);
-      const [first, second] = await Promise.all([schema.open(), schema.open()]);
-      const one = await harness(openPostgres, { repository: first });
-      const two = await harness(openPostgres, { repository: second });
-      cleanups.push(
-        () => first.close(),
-        () => second.close(),
-      );
+      const { one, two } = await twoInstances();
       const { token } = await one.signUp('ivy@example.com');
       expect((await two.call('GET', '/v1/me', { token })).status).toBe(200);
 
