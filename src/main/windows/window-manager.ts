@@ -101,8 +101,7 @@ export class WindowManager {
   }
 
   closeQuickPanel(): void {
-    this.window('quick')?.close();
-    delete this.app.windows.quick;
+    this.close('quick');
   }
 
   /** Closes the companion window when it is open, otherwise opens it where it was left. */
@@ -147,15 +146,13 @@ export class WindowManager {
   }
 
   closeCompanion(): void {
-    this.window('spirit')?.close();
-    delete this.app.windows.spirit;
+    this.close('spirit');
   }
 
   /** Opens (true) or closes (false) the barrier window. */
   showBarrier(open: boolean): void {
     if (!open) {
-      this.window('barrier')?.close();
-      delete this.app.windows.barrier;
+      this.close('barrier');
       return;
     }
     if (this.window('barrier')) return;
@@ -222,6 +219,12 @@ export class WindowManager {
     });
     void window.load(fragment).catch(() => undefined);
     return window;
+  }
+
+  /** Closes the window in a role and clears the role at once, without waiting for it to be destroyed. */
+  private close(role: WindowRole): void {
+    this.window(role)?.close();
+    delete this.app.windows[role];
   }
 
   private navigate(window: AppWindow, page: string): void {
