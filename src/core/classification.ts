@@ -17,6 +17,7 @@ import {
   type ActivityCategory,
   type ActivityIntent,
   type ClassificationRuleRecord,
+  isOneOf,
   type TaskRecord,
 } from './model.js';
 import { hostMatches, readWebAddress } from './web-address.js';
@@ -55,7 +56,7 @@ const labels = {
 } as const satisfies Record<ActivityCategory, { subtype: string; intent: ActivityIntent }>;
 
 function isCategory(value: unknown): value is ActivityCategory {
-  return typeof value === 'string' && (ACTIVITY_CATEGORIES as readonly string[]).includes(value);
+  return isOneOf(ACTIVITY_CATEGORIES, value);
 }
 
 /** The usual subtype of a category; "unknown" for none or anything else. */

@@ -31,8 +31,13 @@ export const COLLECTIONS = [
 
 export type CollectionName = (typeof COLLECTIONS)[number];
 
+/** Whether a value is one of the texts of a fixed list, such as the collection names or the currencies. */
+export function isOneOf<T extends string>(list: readonly T[], value: unknown): value is T {
+  return typeof value === 'string' && (list as readonly string[]).includes(value);
+}
+
 export function isCollectionName(value: unknown): value is CollectionName {
-  return typeof value === 'string' && (COLLECTIONS as readonly string[]).includes(value);
+  return isOneOf(COLLECTIONS, value);
 }
 
 export const EXPENSE_CATEGORIES = [

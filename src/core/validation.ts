@@ -6,6 +6,7 @@ import {
   EXPENSE_CATEGORIES,
   GOAL_STATUSES,
   HABIT_CADENCES,
+  isOneOf,
   PAYMENT_METHODS,
   TASK_ENERGIES,
   TASK_PRIORITIES,
@@ -129,10 +130,6 @@ function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function includes(list: readonly string[], value: unknown): boolean {
-  return typeof value === 'string' && list.includes(value);
-}
-
 function allowedValues(collection: CollectionName, field: string): readonly string[] | undefined {
   switch (field) {
     case 'status':
@@ -157,7 +154,7 @@ function validateExpenseRule(record: Record<string, unknown>): void {
   if (isBlank(matchText) || characterCount(matchText as string) > MAX_RULE_TEXT) {
     throw new Error('Enter up to 500 characters to match.');
   }
-  if (isGiven(category) && !includes(EXPENSE_CATEGORIES, category)) {
+  if (isGiven(category) && !isOneOf(EXPENSE_CATEGORIES, category)) {
     throw new Error('Choose an expense category.');
   }
   if (isGiven(renameTo) && (isBlank(renameTo) || characterCount(renameTo as string) > MAX_RULE_TEXT)) {
@@ -200,11 +197,11 @@ export function validateRecord(collection: CollectionName, record: unknown): voi
     if (!allowed || fields[field] === undefined) continue;
     const value = fields[field];
     if (collection === 'expenseRules' && !isGiven(value)) continue;
-    if (!includes(allowed, value)) throw new Error(`Invalid ${field}.`);
+    if (!isOneOf(allowed, value)) throw new Error(`Invalid ${field}.`);
   }
 
   if (collection === 'expenseRules') validateExpenseRule(fields);
-  if (collection === 'expenses' && !includes(EXPENSE_CATEGORIES, fields.category)) {
+  if (collection === 'expenses' && !isOneOf(EXPENSE_CATEGORIES, fields.category)) {
     throw new Error('Choose an expense category.');
   }
 

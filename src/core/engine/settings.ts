@@ -1,7 +1,7 @@
 // The settings request: per-device preferences, the daily focus goal, the currency, the device's name
 // and the end of the welcome step. Every part is checked before anything changes, so a request with one
 // bad entry changes nothing.
-import { CURRENCIES, type Currency } from '../model.js';
+import { CURRENCIES, type Currency, isOneOf } from '../model.js';
 import { isStructure } from '../structure.js';
 import type { EngineContext } from './context.js';
 import { isAbsent, isIntegerBetween, readText } from './read.js';
@@ -9,7 +9,7 @@ import { isAbsent, isIntegerBetween, readText } from './read.js';
 const DEVICE_NAME_LENGTH = 120;
 
 function isCurrency(value: unknown): value is Currency {
-  return (CURRENCIES as readonly unknown[]).includes(value);
+  return isOneOf(CURRENCIES, value);
 }
 
 /** The preference entries to store, in the order given. */

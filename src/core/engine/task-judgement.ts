@@ -1,6 +1,12 @@
 // How pressing a task is: impact, effort and urgency on a scale of 1 to 10, the quadrant they place it
 // in, and one score that orders the day's tasks, with the reasons shown beside it.
-import { PRIORITY_QUADRANTS, type PriorityQuadrant, type Projection, type TaskRecord } from '../model.js';
+import {
+  isOneOf,
+  PRIORITY_QUADRANTS,
+  type PriorityQuadrant,
+  type Projection,
+  type TaskRecord,
+} from '../model.js';
 import { dateKey, dayBounds } from '../time.js';
 
 export interface TaskJudgement {
@@ -56,7 +62,7 @@ function quadrantOf(impact: number, effort: number): PriorityQuadrant {
 }
 
 function isQuadrant(value: unknown): value is PriorityQuadrant {
-  return (PRIORITY_QUADRANTS as readonly unknown[]).includes(value);
+  return isOneOf(PRIORITY_QUADRANTS, value);
 }
 
 type DueState = 'overdue' | 'today' | 'tomorrow' | 'later' | 'none';

@@ -1,4 +1,4 @@
-import { COLLECTIONS, CURRENCIES, isCollectionName } from '../model.js';
+import { COLLECTIONS, CURRENCIES, isCollectionName, isOneOf } from '../model.js';
 import { isStructure } from '../structure.js';
 import { type RemoteSnapshot, SCHEMA_VERSION, VALUES_COLLECTION } from './wire.js';
 
@@ -54,7 +54,7 @@ function isValues(values: unknown): boolean {
   return (
     (minutes === undefined ||
       (Number.isSafeInteger(minutes) && Number(minutes) >= 1 && Number(minutes) <= 1440)) &&
-    (currency === undefined || (CURRENCIES as readonly unknown[]).includes(currency)) &&
+    (currency === undefined || isOneOf(CURRENCIES, currency)) &&
     (journal === undefined || journal === null || isStructure(journal))
   );
 }
