@@ -27,7 +27,7 @@ export interface Auth {
 
 export type ServiceEnv = { Variables: { auth: Auth } };
 
-export const DAY = 24 * 60 * 60 * 1000;
+const DAY = 24 * 60 * 60 * 1000;
 /** A session ends after 90 days without use. */
 export const SESSION_LIFETIME = 90 * DAY;
 

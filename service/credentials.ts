@@ -1,8 +1,8 @@
 // The rules for email addresses and passwords.
 import { badRequest } from './http/errors.js';
 
-export const INVALID_EMAIL = 'Enter a valid email address.';
-export const PASSWORD_RULE = 'Choose a password of 10 to 200 characters.';
+const INVALID_EMAIL = 'Enter a valid email address.';
+const PASSWORD_RULE = 'Choose a password of 10 to 200 characters.';
 
 /** Trimmed, NFC, lower case; one "@" between a local part and a dotted domain, no white space. */
 export function normalizeEmail(value: unknown): string {

@@ -15,7 +15,7 @@ function fail(message: string): ServiceError {
   return new ServiceError(502, message);
 }
 
-export const DEFAULT_SUMMARY = 'A model suggestion. Review it against what you were actually doing.';
+const DEFAULT_SUMMARY = 'A model suggestion. Review it against what you were actually doing.';
 
 export function classificationAnswer(answer: unknown) {
   const category = isRecord(answer) ? answer.category : undefined;
@@ -101,7 +101,7 @@ export interface AssistantContext {
 
 type Action = { kind: 'suggestFocus' | 'reviewTask'; taskID: string };
 
-export const ASSISTANT_UNUSABLE = 'Wren AI could not answer right now. Try again in a moment.';
+const ASSISTANT_UNUSABLE = 'Wren AI could not answer right now. Try again in a moment.';
 
 /** A list member of the answer: missing means none; anything but a list of at most `max` fails. */
 function answerList(value: unknown, max: number): unknown[] {

@@ -27,9 +27,9 @@ export type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 const REPLY_LIMIT = 1024 * 1024;
 const CONTENT_LIMIT = 64_000;
 
-export const AI_NOT_SET_UP = 'Wren AI is not set up on this service.';
-export const AI_UNAVAILABLE = 'Wren AI is unavailable right now. Try again in a moment.';
-export const AI_UNREADABLE = 'Wren AI returned an answer that could not be read. Try again.';
+const AI_NOT_SET_UP = 'Wren AI is not set up on this service.';
+const AI_UNAVAILABLE = 'Wren AI is unavailable right now. Try again in a moment.';
+const AI_UNREADABLE = 'Wren AI returned an answer that could not be read. Try again.';
 
 export function modelSettings(env: NodeJS.ProcessEnv): ModelSettings | undefined {
   const kind = env.KESTREL_AI_PROVIDER?.trim();

@@ -10,10 +10,10 @@ import { LIMITS, spend } from '../limits.js';
 import type { MailMessage } from '../mail/mailer.js';
 import { digest, newCode, normalizeCode, sameDigest, verifyPassword } from '../secrets.js';
 
-export const TYPE_DELETE = 'Type DELETE to confirm.';
-export const WRONG_DELETION_PROOF = 'The password or deletion code is incorrect.';
-export const BACKUP_TOO_LARGE = 'This backup is too large to upload. Export a local copy instead.';
-export const BACKUP_CHECKSUM = 'The backup does not match its checksum. Please try again.';
+const TYPE_DELETE = 'Type DELETE to confirm.';
+const WRONG_DELETION_PROOF = 'The password or deletion code is incorrect.';
+const BACKUP_TOO_LARGE = 'This backup is too large to upload. Export a local copy instead.';
+const BACKUP_CHECKSUM = 'The backup does not match its checksum. Please try again.';
 
 const CODE_LIFETIME = 30 * 60 * 1000;
 const CODE_ATTEMPTS = 5;

@@ -18,9 +18,9 @@ import { decoyHash, hashPassword, verifyPassword } from '../secrets.js';
 import { issueSession } from '../sessions.js';
 import type { AccountRow } from '../store/repository.js';
 
-export const WRONG_CREDENTIALS = 'The email or password is incorrect.';
+const WRONG_CREDENTIALS = 'The email or password is incorrect.';
 export const TOO_MANY_SIGN_INS = 'Too many sign-in attempts. Wait a few minutes and try again.';
-export const EMAIL_TAKEN = 'An account with this email already exists. Sign in instead.';
+const EMAIL_TAKEN = 'An account with this email already exists. Sign in instead.';
 
 const BODY_LIMIT = 16 * KIB;
 

@@ -18,9 +18,9 @@ import { issueSession } from '../sessions.js';
 import { TOO_MANY_SIGN_INS } from './auth.js';
 import { htmlReply, signedInPage, signInFailedPage } from './pages.js';
 
-export const PROVIDER_UNAVAILABLE = 'This sign-in provider is unavailable.';
+const PROVIDER_UNAVAILABLE = 'This sign-in provider is unavailable.';
 /** The only place a session token is ever handed to: the application's own link. */
-export const APP_CALLBACK = 'kestrel://oauth/callback';
+const APP_CALLBACK = 'kestrel://oauth/callback';
 const STATE_LIFETIME = 10 * 60 * 1000;
 const TOKEN_REPLY_LIMIT = 64 * KIB;
 

@@ -10,7 +10,7 @@ export function htmlReply(c: Context, body: string, status: 200 | 400 | 409 | 42
   return c.html(body, status);
 }
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
 }
 

@@ -9,7 +9,7 @@ import { allow, LIMITS, spend } from '../limits.js';
 import { digest, hashPassword, newToken } from '../secrets.js';
 import { donePage, expiredPage, htmlReply, resetForm, tooManyPage } from './pages.js';
 
-export const RESET_REQUESTED = 'If this account exists, a reset link will be sent.';
+const RESET_REQUESTED = 'If this account exists, a reset link will be sent.';
 const RESET_LIFETIME = 30 * 60 * 1000;
 const RESET_PATH = '/v1/auth/password/reset';
 

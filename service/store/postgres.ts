@@ -4,7 +4,7 @@ import pg from 'pg';
 import type { Row, SqlDriver, SqlExecutor } from './sql-repository.js';
 
 /** Turns the "?" placeholders of the shared statements into PostgreSQL's numbered ones. */
-export function numbered(sql: string): string {
+function numbered(sql: string): string {
   let index = 0;
   return sql.replace(/\?/g, () => `$${++index}`);
 }

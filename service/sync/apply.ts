@@ -156,7 +156,7 @@ export interface Resolution {
   device: Commit['device'];
 }
 
-export const RESOLVED_ALREADY = 'This conflict was already resolved. Refresh and review it again.';
+const RESOLVED_ALREADY = 'This conflict was already resolved. Refresh and review it again.';
 
 /** "current" keeps the stored version and drops the conflict; "proposed" stores the proposed version. */
 export async function resolveConflict(

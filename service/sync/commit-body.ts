@@ -13,7 +13,7 @@ import { record, text } from '../http/check.js';
 import { badRequest } from '../http/errors.js';
 import { recordKey } from '../store/repository.js';
 
-export const MAX_MUTATIONS = 1000;
+const MAX_MUTATIONS = 1000;
 const MAX_ID = 200;
 const ACTIVITY_COLLECTIONS: ReadonlySet<string> = new Set(['activityEvents', 'activitySessions']);
 

@@ -8,7 +8,7 @@ import { CONFIRM_ACTIVITY_DELETION } from '../sync/commit-body.js';
 import { type Harness, harness, type OpenRepository } from './harness.js';
 
 const CREATED = '2026-03-01T09:00:00.000Z';
-export const deviceA = { id: 'device-a', name: 'Desk PC', platform: 'windows' };
+const deviceA = { id: 'device-a', name: 'Desk PC', platform: 'windows' };
 const deviceB = { id: 'device-b', name: 'Laptop', platform: 'windows' };
 
 type Fields = Record<string, unknown>;
