@@ -20,7 +20,7 @@ import {
   isOneOf,
   type TaskRecord,
 } from './model.js';
-import { hostMatches, readWebAddress } from './web-address.js';
+import { hostMatches, readHost } from './web-address.js';
 
 /** The members of a collector sample, after the privacy filter, that classification reads. */
 export interface ClassificationSample {
@@ -223,9 +223,8 @@ function isTaskMatch(task: ClassificationTask | null | undefined, combined: stri
 /** The address's host without a leading "www." label, or undefined when it does not parse. */
 function hostOf(address: string): string | undefined {
   if (address === '') return undefined;
-  const parsed = readWebAddress(address);
-  if (parsed === undefined) return undefined;
-  const host = parsed.hostname.toLowerCase().replace(/\.$/, '');
+  const host = readHost(address);
+  if (host === undefined) return undefined;
   return host.startsWith('www.') ? host.slice(4) : host;
 }
 

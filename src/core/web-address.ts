@@ -20,13 +20,18 @@ export function readWebAddress(address: string): WebAddress | undefined {
   }
 }
 
+/** The address's host in lower case without a final dot, or undefined when the address cannot be read. */
+export function readHost(address: string): string | undefined {
+  const hostname = readWebAddress(address)?.hostname.toLowerCase();
+  // "example.com." names the same host as "example.com".
+  return hostname?.endsWith('.') ? hostname.slice(0, -1) : hostname;
+}
+
 /** Whether the address's host is one of the hosts or a subdomain of one. */
 export function hostMatches(url: string, hosts: readonly string[]): boolean {
   if (typeof url !== 'string') return false;
-  const parsed = readWebAddress(url)?.hostname.toLowerCase();
-  if (!parsed) return false;
-  // "example.com." names the same host as "example.com".
-  const host = parsed.endsWith('.') ? parsed.slice(0, -1) : parsed;
+  const host = readHost(url);
+  if (!host) return false;
   return hosts.some((blocked) => {
     const wanted = blocked.toLowerCase();
     return wanted !== '' && (host === wanted || host.endsWith(`.${wanted}`));
