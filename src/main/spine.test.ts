@@ -12,6 +12,7 @@ import { accountStatePath } from './lifecycle/data-folder.js';
 import { type Kestrel, startDevice, startKestrel } from './testing/kestrel.js';
 import {
   removeTemporaryFolders,
+  send,
   signInDirectly,
   startTestApp,
   type TestApp,
@@ -90,12 +91,6 @@ function watchedDisk(): WatchedDisk {
     },
   };
   return disk;
-}
-
-async function send(test: TestApp, name: string, payload: unknown = {}) {
-  return (await test.platform.request(test.main(), name, payload)) as
-    | { ok: true; value?: Record<string, unknown> }
-    | { ok: false; error: string };
 }
 
 async function ok(test: TestApp, name: string, payload: unknown = {}): Promise<void> {

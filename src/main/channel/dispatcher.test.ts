@@ -5,6 +5,7 @@ import type { State } from '../../core/model.js';
 import {
   breakSaves,
   removeTemporaryFolders,
+  send,
   signInDirectly,
   startTestApp,
   type TestApp,
@@ -17,12 +18,6 @@ async function signedInApp(options: Parameters<typeof startTestApp>[0] = {}): Pr
   const test = await startTestApp(options);
   signInDirectly(test.app);
   return test;
-}
-
-async function send(test: TestApp, name: string, payload: unknown = {}) {
-  return (await test.platform.request(test.main(), name, payload)) as
-    | { ok: true; value?: Record<string, unknown> }
-    | { ok: false; error: string };
 }
 
 async function savedState(test: TestApp): Promise<State> {

@@ -6,7 +6,7 @@ import { FakeClock } from '../fake-clock.js';
 import type { Fetch } from '../service/api.js';
 import { embeddedService, nodeServiceSpawn } from '../service/embedded-service.js';
 import type { ServiceEndpoint } from '../service/origin.js';
-import { startTestApp, type TestApp, type TestAppOptions, temporaryFolder } from './test-app.js';
+import { send, startTestApp, type TestApp, type TestAppOptions, temporaryFolder } from './test-app.js';
 
 const REPOSITORY = fileURLToPath(new URL('../../../', import.meta.url));
 
@@ -73,11 +73,5 @@ export interface Device extends TestApp {
 export async function startDevice(kestrel: Kestrel, options: TestAppOptions = {}): Promise<Device> {
   const net = network();
   const test = await startTestApp({ env: { WRENDAY_API: kestrel.baseURL }, fetch: net.fetch, ...options });
-  const send = (name: string, payload: unknown = {}) =>
-    test.platform.request(test.main(), name, payload) as Promise<{
-      ok: boolean;
-      value?: unknown;
-      error?: string;
-    }>;
-  return { ...test, net, send };
+  return { ...test, net, send: (name, payload) => send(test, name, payload) };
 }

@@ -113,6 +113,13 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   };
 }
 
+/** Sends a request from the main window, as its page would, and returns the reply envelope. */
+export async function send(test: TestApp, name: string, payload: unknown = {}) {
+  return (await test.platform.request(test.main(), name, payload)) as
+    | { ok: true; value?: Record<string, unknown> }
+    | { ok: false; error: string };
+}
+
 /** Signs the running application in to an account without the service, as a restored sign-in does. */
 export function signInDirectly(app: AppContext, accountID = 'account-1'): void {
   app.engine.state.account = { id: accountID, email: 'ada@example.com' };
