@@ -3,10 +3,8 @@
 // With the account and sync scenarios they make one table of HTTP cases for both storage adapters.
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { COLLECTIONS, defaultValues } from '../../src/core/model.js';
+import { KIB, MIB } from '../http/body.js';
 import { type Harness, harness, type OpenRepository, PASSWORD } from './harness.js';
-
-const KIB = 1024;
-const MIB = 1024 * KIB;
 
 /** Every path that needs a session, with a body that would otherwise be acceptable in form. */
 const SESSION_PATHS: [method: string, path: string][] = [
