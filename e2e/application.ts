@@ -26,7 +26,7 @@ export const ENTRY_COMMAND = [
   join(REPOSITORY, 'src', 'main', 'main.ts'),
 ];
 /** Screenshots and other output of test runs; ignored by git. */
-export const TEST_OUTPUT = join(REPOSITORY, 'test-output');
+const TEST_OUTPUT = join(REPOSITORY, 'test-output');
 /** The longest any one step may take: the page's answer to a click, a sign-up's password hashing. */
 export const STEP = { timeout: 15_000 };
 
@@ -36,7 +36,7 @@ let interfaceBuild: Promise<string> | undefined;
  * The interface built from the current sources into a folder of its own, so no other build is touched;
  * built once per test file. The folder goes with the file's `removeTemporaryFolders`.
  */
-export function buildInterfaceOnce(): Promise<string> {
+function buildInterfaceOnce(): Promise<string> {
   interfaceBuild ??= temporaryFolder().then(async (outDir) => {
     await build({
       configFile: join(REPOSITORY, 'vite.config.ts'),

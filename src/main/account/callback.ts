@@ -8,7 +8,7 @@ import { activate } from './activate.js';
 import { accountOf, isSessionToken } from './sign-in-reply.js';
 
 export const CALLBACK_ADDRESS = 'kestrel://oauth/callback';
-export const SIGN_IN_WINDOW = 10 * 60_000;
+const SIGN_IN_WINDOW = 10 * 60_000;
 
 /** The session token of a callback link, judged against the start of the pending browser sign-in. */
 export function sessionFromCallback(link: string, started: number, now: number): string {

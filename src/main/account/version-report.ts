@@ -10,7 +10,7 @@ import { type AppContext, signedIn } from '../context.js';
 import type { VersionReporter } from '../managers.js';
 import { api } from '../service/api.js';
 
-export const CLIENT_VERSION_PATH = '/v2/client-version';
+const CLIENT_VERSION_PATH = '/v2/client-version';
 
 function updaterFacts(app: AppContext): UpdaterFacts {
   const view = app.managers.updates?.view?.();
@@ -18,7 +18,7 @@ function updaterFacts(app: AppContext): UpdaterFacts {
 }
 
 /** Hands the current report to the reporter; resolves with whether it was sent. */
-export function reportInstalledVersion(
+function reportInstalledVersion(
   app: AppContext,
   reporter: ClientVersionReporter,
   architecture: string,

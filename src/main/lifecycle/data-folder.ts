@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { ACCOUNTS_FOLDER, accountStateFileName, WELCOME_STATE_FILE } from '../../core/storage/state-path.js';
 import type { Platform } from '../platform/platform.js';
 
-export const SESSION_FILE = 'session.enc';
+const SESSION_FILE = 'session.enc';
 
 /** The state file written while nobody is signed in. */
 export function welcomePath(dataRoot: string): string {

@@ -16,7 +16,7 @@ export interface Profile {
 }
 
 /** The folder named by `--test-data-dir`, when the option is given with a non-empty folder. */
-export function testDataFolder(argv: readonly string[]): string | undefined {
+function testDataFolder(argv: readonly string[]): string | undefined {
   const index = argv.indexOf('--test-data-dir');
   const folder = index === -1 ? undefined : argv[index + 1];
   return folder ? resolve(folder) : undefined;

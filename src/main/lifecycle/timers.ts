@@ -5,9 +5,9 @@ import { save } from '../channel/save.js';
 import { type AppContext, lockJournal } from '../context.js';
 import { notify } from '../windows/notify.js';
 
-export const TICK = 1000;
+const TICK = 1000;
 export const SYNC_PERIOD = 60_000;
-export const BACKGROUND_LABELS_PERIOD = 90_000;
+const BACKGROUND_LABELS_PERIOD = 90_000;
 export const REPORT_PERIOD = 30 * 60_000;
 const JOURNAL_IDLE = 5 * 60_000;
 const COLLECTOR_SILENCE = 20_000;
@@ -74,13 +74,13 @@ export async function tick(app: AppContext): Promise<void> {
 }
 
 /** The one-minute job: the focus-lock state, then one sync round; each failure is dropped. */
-export async function minuteJob(app: AppContext): Promise<void> {
+async function minuteJob(app: AppContext): Promise<void> {
   await app.managers.focusLock?.refresh().catch(ignore);
   await app.managers.sync.pass().catch(ignore);
 }
 
 /** Starts a background labels run unless the computer sleeps or local AI is busy. */
-export function backgroundLabelsStep(app: AppContext): void {
+function backgroundLabelsStep(app: AppContext): void {
   const { backgroundLabels, localAI } = app.managers;
   if (app.suspended || localAI?.busy()) return;
   backgroundLabels?.start().catch(ignore);

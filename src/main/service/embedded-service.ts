@@ -48,7 +48,7 @@ export interface EmbeddedServiceOptions {
 }
 
 /** The command line that runs the service from its sources with the project's TypeScript loader. */
-export function serviceCommand(options: Pick<EmbeddedServiceOptions, 'appFolder' | 'dataRoot' | 'node'>): {
+function serviceCommand(options: Pick<EmbeddedServiceOptions, 'appFolder' | 'dataRoot' | 'node'>): {
   command: string;
   args: string[];
 } {

@@ -6,7 +6,7 @@
  * The service origin of this build, such as "https://kestrel.example.com"; empty for a build that runs
  * its own embedded service.
  */
-export const BUILD_SERVICE_ORIGIN = '';
+const BUILD_SERVICE_ORIGIN = '';
 
 /** How the application reaches the service: a fixed origin, or the embedded service it starts. */
 export type ServiceSetting = { origin: string } | { embedded: true };
@@ -30,7 +30,7 @@ const badOrigin = (name: string) =>
  * The origin of a configured address, checked: https, or plain http to this computer (a session token
  * must never cross a network in the clear); no user name, password, path, query or fragment.
  */
-export function configuredOrigin(address: string, name: string): string {
+function configuredOrigin(address: string, name: string): string {
   let url: URL;
   try {
     url = new URL(address);

@@ -69,7 +69,7 @@ export const offlineFetch: Fetch = async () => {
   throw new TypeError('fetch failed');
 };
 
-export function dataRootOf(appData: string): string {
+function dataRootOf(appData: string): string {
   return join(appData, 'Wrenday');
 }
 

@@ -3,7 +3,7 @@
 import type { AppContext } from '../context.js';
 
 /** The product's two web domains and the maker's domain, under which the Kestrel service lives. */
-export const APPROVED_DOMAINS = ['wrenday.app', 'wrenday.com', 'wrenworks.com'] as const;
+const APPROVED_DOMAINS = ['wrenday.app', 'wrenday.com', 'wrenworks.com'] as const;
 
 const REFUSED = 'This link is not an approved Wrenday page.';
 

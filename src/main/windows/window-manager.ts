@@ -19,7 +19,7 @@ function distanceTo(area: Bounds, point: Point): number {
 }
 
 /** The display under the point, or the one closest to it. */
-export function nearestDisplay(displays: readonly Display[], point: Point): Display | undefined {
+function nearestDisplay(displays: readonly Display[], point: Point): Display | undefined {
   let best: Display | undefined;
   for (const display of displays) {
     if (!best || distanceTo(display.bounds, point) < distanceTo(best.bounds, point)) best = display;
@@ -34,7 +34,7 @@ function overlap(a: Bounds, b: Bounds): number {
 }
 
 /** The display that shares the most area with the rectangle, else the one nearest to its centre. */
-export function matchingDisplay(displays: readonly Display[], bounds: Bounds): Display | undefined {
+function matchingDisplay(displays: readonly Display[], bounds: Bounds): Display | undefined {
   let best: Display | undefined;
   let bestOverlap = 0;
   for (const display of displays) {

@@ -8,7 +8,7 @@ import type { ProcessLauncher } from './processes.js';
 const ATTEMPTS = 10;
 const RETRY_MS = 100;
 
-export function wmctrlAboveArgs(title: string): string[] {
+function wmctrlAboveArgs(title: string): string[] {
   return ['-F', '-r', title, '-b', 'add,above'];
 }
 

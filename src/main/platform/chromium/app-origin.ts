@@ -1,7 +1,7 @@
 // The private origin the interface is served from. The ".invalid" top-level domain never resolves, so
 // nothing outside the shell can answer for it: every request to it is answered by the request router.
 export const APP_ORIGIN = 'https://app.invalid';
-export const INDEX_PATH = '/index.html';
+const INDEX_PATH = '/index.html';
 
 /** The interface page's address with a fragment ("" for the main window). */
 export function pageAddress(fragment: string): string {

@@ -12,9 +12,9 @@ import { requestRouter } from './request-router.js';
 import type { BindingSource } from './sender.js';
 
 /** Makes the browser open an app window (headless: a page) that starts empty. */
-export const APP_WINDOW_ARGS = ['--app=data:text/html,', '--test-type='];
+const APP_WINDOW_ARGS = ['--app=data:text/html,', '--test-type='];
 /** Quiet the browser's own traffic and first-run screens; QUIC fails on this machine's network. */
-export const QUIET_ARGS = [
+const QUIET_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',

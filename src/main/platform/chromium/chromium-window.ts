@@ -28,7 +28,7 @@ export interface WindowHooks {
 }
 
 /** How often the window's bounds are read back from the browser. */
-export const BOUNDS_POLL_MS = 500;
+const BOUNDS_POLL_MS = 500;
 
 type Listeners = { [E in keyof WindowEvents]: ((...args: WindowEvents[E]) => void)[] };
 type WindowState = 'normal' | 'minimized';

@@ -8,7 +8,7 @@ import type { ProcessLauncher } from './processes.js';
 /** A dialog left open this long counts as cancelled. */
 export const DIALOG_TIMEOUT_MS = 30 * 60_000;
 
-export function filterArgs(filters: readonly FileFilter[]): string[] {
+function filterArgs(filters: readonly FileFilter[]): string[] {
   return filters.flatMap(({ name, extensions }) => {
     const patterns = extensions
       .map((extension) => (extension === '*' ? '*' : extension.replace(/[^A-Za-z0-9_-]/g, '')))
@@ -20,11 +20,11 @@ export function filterArgs(filters: readonly FileFilter[]): string[] {
   });
 }
 
-export function openArgs(title: string, filters: readonly FileFilter[]): string[] {
+function openArgs(title: string, filters: readonly FileFilter[]): string[] {
   return ['--file-selection', `--title=${title}`, ...filterArgs(filters)];
 }
 
-export function saveArgs(title: string, defaultName: string, filters: readonly FileFilter[]): string[] {
+function saveArgs(title: string, defaultName: string, filters: readonly FileFilter[]): string[] {
   return [
     '--file-selection',
     '--save',
@@ -35,7 +35,7 @@ export function saveArgs(title: string, defaultName: string, filters: readonly F
   ];
 }
 
-export function messageArgs({ title, message, buttons }: MessageBoxOptions): string[] {
+function messageArgs({ title, message, buttons }: MessageBoxOptions): string[] {
   // --switch drops zenity's own buttons; the chosen extra button's label is printed.
   return [
     '--question',
@@ -52,12 +52,12 @@ export function errorArgs(title: string, body: string): string[] {
 }
 
 /** The chosen file: zenity prints one absolute path on success; anything else is no choice. */
-export function chosenPath(code: number | null, stdout: string): string | undefined {
+function chosenPath(code: number | null, stdout: string): string | undefined {
   const path = stdout.replace(/\r?\n$/, '');
   return code === 0 && path && !path.includes('\n') && isAbsolute(path) ? path : undefined;
 }
 
-export function chosenButton(options: MessageBoxOptions, stdout: string): number {
+function chosenButton(options: MessageBoxOptions, stdout: string): number {
   const index = options.buttons.indexOf(stdout.replace(/\r?\n$/, ''));
   return index === -1 ? options.cancelId : index;
 }

@@ -4,7 +4,7 @@ import { delimiter, isAbsolute, join, win32 } from 'node:path';
 
 export type Environment = Readonly<Record<string, string | undefined>>;
 
-export function isExecutableFile(path: string): boolean {
+function isExecutableFile(path: string): boolean {
   try {
     if (!statSync(path).isFile()) return false;
     accessSync(path, constants.X_OK);
@@ -37,7 +37,7 @@ export function findOnPath(
 }
 
 /** Browsers that can show the windows, in the order they are tried. */
-export const BROWSER_NAMES = [
+const BROWSER_NAMES = [
   'chromium',
   'chromium-browser',
   'google-chrome',

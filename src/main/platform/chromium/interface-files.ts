@@ -84,7 +84,7 @@ export function memoryFiles(files: Readonly<Record<string, string>>): InterfaceF
 }
 
 /** Shown when the interface has not been built yet. */
-export const NOT_BUILT_PAGE = memoryFiles({
+const NOT_BUILT_PAGE = memoryFiles({
   'index.html':
     '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Wrenday</title></head>' +
     '<body style="background:#060607;color:#ddd;font-family:sans-serif;padding:2em">' +

@@ -5,7 +5,7 @@ import type { ProcessLauncher } from './processes.js';
 
 const NOTIFY_TIMEOUT_MS = 5_000;
 
-export function notifySendArgs(appName: string, title: string, body: string, icon: string): string[] {
+function notifySendArgs(appName: string, title: string, body: string, icon: string): string[] {
   return [`--app-name=${appName}`, `--icon=${icon}`, '--', title, body];
 }
 

@@ -3,11 +3,11 @@
 import type { ProcessLauncher } from './processes.js';
 
 const OPENABLE = new Set(['https:', 'http:', 'mailto:', 'ms-windows-store:', 'ms-settings:']);
-export const NOT_OPENABLE = 'Wrenday cannot open this address.';
-export const NO_OPENER = 'Wrenday could not find a program to open the address with.';
+const NOT_OPENABLE = 'Wrenday cannot open this address.';
+const NO_OPENER = 'Wrenday could not find a program to open the address with.';
 
 /** The program and arguments that open an address, or undefined when the system has no opener. */
-export function openerCommand(
+function openerCommand(
   os: string,
   address: string,
   xdgOpen: string | undefined,

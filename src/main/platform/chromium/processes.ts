@@ -40,7 +40,7 @@ export interface ProcessLauncher {
   ): WatchedProcess;
 }
 
-export const DEFAULT_TIMEOUT_MS = 10_000;
+const DEFAULT_TIMEOUT_MS = 10_000;
 /** Output kept of a program run to its end; the rest is dropped. */
 const MAX_OUTPUT = 1024 * 1024;
 /** A longer line from a watched program is dropped. */

@@ -46,7 +46,7 @@ export function keyringStore(service: string, account: string, os: string): KeyS
   };
 }
 
-export function sealWith(key: Uint8Array): ProtectedStrings {
+function sealWith(key: Uint8Array): ProtectedStrings {
   return {
     encrypt(text) {
       const nonce = randomBytes(NONCE_BYTES);

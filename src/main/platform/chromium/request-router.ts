@@ -32,7 +32,7 @@ export function routeAnswer({ url, navigation, topFrame, windowPage, newWindow }
   return allowed ? 'serve' : 'stay';
 }
 
-export const RESPONSE_HEADERS = {
+const RESPONSE_HEADERS = {
   'content-security-policy': CONTENT_POLICY,
   'x-content-type-options': 'nosniff',
   'cache-control': 'no-store',

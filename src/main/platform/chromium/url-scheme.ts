@@ -11,11 +11,11 @@ export type UrlScheme = NonNullable<Platform['urlScheme']>;
 const REG_TIMEOUT_MS = 10_000;
 
 /** A scheme name as RFC 3986 allows it; anything else is never written anywhere. */
-export function validScheme(scheme: string): boolean {
+function validScheme(scheme: string): boolean {
   return /^[a-z][a-z0-9+.-]{0,31}$/.test(scheme);
 }
 
-export function handlerFileName(appName: string, scheme: string): string {
+function handlerFileName(appName: string, scheme: string): string {
   return `${desktopFileStem(appName)}-${scheme}.desktop`;
 }
 
@@ -72,7 +72,7 @@ export function registryDefault(output: string): string | undefined {
   return undefined;
 }
 
-export function windowsSchemeCommands(scheme: string, command: readonly string[]): string[][] {
+function windowsSchemeCommands(scheme: string, command: readonly string[]): string[][] {
   const key = `HKCU\\Software\\Classes\\${scheme}`;
   return [
     ['add', key, '/ve', '/d', `URL:${scheme}`, '/f'],
