@@ -44,7 +44,7 @@ function checkBackupShape(bytes: Buffer): void {
   }
 }
 
-async function deliver(deps: Deps, message: MailMessage): Promise<void> {
+async function mailDeletionCode(deps: Deps, message: MailMessage): Promise<void> {
   try {
     await deps.mailer.send(message);
   } catch (error) {
@@ -77,7 +77,7 @@ export function accountRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
       expiresAt: now + CODE_LIFETIME,
       attempts: 0,
     });
-    await deliver(deps, {
+    await mailDeletionCode(deps, {
       to: account.email,
       subject: 'Your Wrenday account deletion code',
       text: `Your code to delete your Wrenday account is:\n\n${code}\n\nIt works for 30 minutes. Deleting the account removes its synced records and cloud backups from the service.\nIf you did not ask for it, ignore this message and consider changing your password.\n`,
