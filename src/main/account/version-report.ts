@@ -17,17 +17,16 @@ function updaterFacts(app: AppContext): UpdaterFacts {
   return { available: view?.available === true, manualInstaller: view?.manualInstaller === true };
 }
 
-/** Hands the current report to the reporter; resolves with whether it was sent. */
-function reportInstalledVersion(
+/** Hands the current report to the reporter, which skips one that is in flight or went out recently. */
+async function reportInstalledVersion(
   app: AppContext,
   reporter: ClientVersionReporter,
   architecture: string,
-): Promise<boolean> {
+): Promise<void> {
   const account = app.engine.state.account;
   const { platform } = app;
-  if (!platform.packaged || platform.os !== 'win32' || !signedIn(app) || !account)
-    return Promise.resolve(false);
-  if (!isReportedArchitecture(architecture)) return Promise.resolve(false);
+  if (!platform.packaged || platform.os !== 'win32' || !signedIn(app) || !account) return;
+  if (!isReportedArchitecture(architecture)) return;
   const body = versionReport({
     deviceID: app.engine.state.device.id,
     version: platform.appVersion,
@@ -37,7 +36,7 @@ function reportInstalledVersion(
   });
   // The token of this moment: a sign-in meanwhile must not send this account's report with another's.
   const token = app.token;
-  return reporter.report(
+  await reporter.report(
     account.id,
     body,
     (report) => api(app, CLIENT_VERSION_PATH, report, token),
@@ -48,9 +47,5 @@ function reportInstalledVersion(
 /** The version reporter of the shell, created at load with the processor architecture of this build. */
 export function versionReporter(app: AppContext, architecture: string): VersionReporter {
   const reporter = new ClientVersionReporter();
-  return {
-    report: async () => {
-      await reportInstalledVersion(app, reporter, architecture);
-    },
-  };
+  return { report: () => reportInstalledVersion(app, reporter, architecture) };
 }
