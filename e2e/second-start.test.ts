@@ -4,11 +4,11 @@
 // temporary home folder instead.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { READY_LINE } from '../src/main/ready-line.js';
 import { type Kestrel, startKestrel } from '../src/main/testing/kestrel.js';
 import { removeTemporaryFolders, temporaryFolder } from '../src/main/testing/test-app.js';
 import { ENTRY_COMMAND, within } from './application.js';
 
-const READY = 'Wrenday: the main window has painted.';
 const CALLBACK = `kestrel://oauth/callback?token=${'a'.repeat(64)}`;
 
 interface Started {
@@ -72,7 +72,7 @@ describe('a second start', () => {
   it('hands a sign-in callback to the running instance and exits with code 0', async () => {
     const running = start(env);
     first = running;
-    await wrote(running, 'stdout', READY, 30_000);
+    await wrote(running, 'stdout', READY_LINE, 30_000);
 
     const second = start(env, [CALLBACK]);
     expect(await within(second.exited, 30_000, 'The second start did not end.')).toBe(0);

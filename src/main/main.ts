@@ -8,15 +8,13 @@ import { ChromiumWindow } from './platform/chromium/chromium-window.js';
 import { createChromiumPlatform } from './platform/chromium/create.js';
 import { hasDisplay } from './platform/chromium/environment.js';
 import { findBrowser } from './platform/chromium/executables.js';
+import { READY_LINE } from './ready-line.js';
 import { startApplication } from './start.js';
 
 const APP_FOLDER = fileURLToPath(new URL('../../', import.meta.url));
 
 const NO_DISPLAY =
   'Wrenday needs a desktop display to open its windows. Start it from a desktop session, or set WRENDAY_HEADLESS=1 to run it without visible windows.';
-
-/** Printed with WRENDAY_REPORT_READY=1 once the main window has painted its first content. */
-const READY_LINE = 'Wrenday: the main window has painted.';
 
 function stop(message: string): never {
   process.stderr.write(`${message}\n`);
