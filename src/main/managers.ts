@@ -61,7 +61,6 @@ export interface Sync {
   pass(): Promise<void>;
 }
 
-/** Managers created during start-up; absent until start-up reaches them. */
 export interface UpdateController {
   /** Acts automatically, reading the two preferences when it needs them. */
   automatic(checks: () => boolean, downloads: () => boolean): Promise<void>;
@@ -106,6 +105,7 @@ export interface Managers {
   versionReporter: VersionReporter;
   accounts: Accounts;
   sync: Sync;
+  // Created during start-up; absent until start-up reaches them, or without their subsystem.
   updates?: UpdateController;
   localAI?: LocalAI;
   backgroundLabels?: BackgroundLabels;
