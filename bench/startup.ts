@@ -9,10 +9,10 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { READY_LINE } from '../src/main/ready-line.js';
 import { startKestrel } from '../src/main/testing/kestrel.js';
 
 const REPOSITORY = fileURLToPath(new URL('../', import.meta.url));
-const READY = 'Wrenday: the main window has painted.';
 const LIMIT_MS = 60_000;
 const WARM_RUNS = Number(process.argv[2] ?? 5);
 
@@ -34,7 +34,7 @@ function timedStart(env: Record<string, string | undefined>, profile: string): P
     const limit = setTimeout(() => child.kill('SIGKILL'), LIMIT_MS);
     const collect = (text: string) => {
       output += text;
-      if (painted !== undefined || !output.includes(READY)) return;
+      if (painted !== undefined || !output.includes(READY_LINE)) return;
       painted = performance.now() - started;
       child.kill('SIGTERM'); // the ordinary quit, with its final save
     };
