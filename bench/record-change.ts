@@ -13,6 +13,7 @@ import {
   temporaryFolder,
   writeSavedSignIn,
 } from '../src/main/testing/test-app.js';
+import { median } from './median.js';
 
 const SIZES = process.argv.slice(2).map(Number).filter(Number.isFinite);
 const CHANGES = 5;
@@ -83,11 +84,6 @@ function watch(test: TestApp): () => Moments {
     return moments;
   };
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
 

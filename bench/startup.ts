@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { READY_LINE } from '../src/main/ready-line.js';
 import { startKestrel } from '../src/main/testing/kestrel.js';
+import { median } from './median.js';
 
 const REPOSITORY = fileURLToPath(new URL('../', import.meta.url));
 const LIMIT_MS = 60_000;
@@ -50,14 +51,6 @@ function timedStart(env: Record<string, string | undefined>, profile: string): P
       else resolve(painted);
     });
   });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 const milliseconds = (value: number) => `${Math.round(value)} ms`;

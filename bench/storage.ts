@@ -17,6 +17,7 @@ import {
 import { atomicWrite } from '../src/core/storage/atomic-write.js';
 import { loadState, MAX_STATE_BYTES, saveState } from '../src/core/storage/state-file.js';
 import { nodeFileSystem, nodeStorageIO } from '../src/main/storage/node-file-system.js';
+import { median } from './median.js';
 
 const SIZES = [1_000, 50_000, 200_000];
 const ROUNDS = 5;
@@ -55,11 +56,6 @@ function stateWith(sessions: number): State {
   const state = initialState();
   state.collections.activitySessions = Array.from({ length: sessions }, (_, index) => activitySession(index));
   return state;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 async function timed(run: () => Promise<unknown>): Promise<number> {

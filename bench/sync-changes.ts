@@ -17,6 +17,7 @@ import { overlay } from '../src/core/sync/overlay.js';
 import { synchronize } from '../src/core/sync/synchronize.js';
 import { validateRemote } from '../src/core/sync/validate-remote.js';
 import type { Commit, RemoteSnapshot } from '../src/core/sync/wire.js';
+import { median } from './median.js';
 
 const RECORDS = 200_000;
 const CHANGED = 1_000;
@@ -56,11 +57,6 @@ function changedProjection(base: Projection): Projection {
   events.splice(RECORDS - 200 - 1, 200);
   for (let index = 0; index < 200; index++) events.push(activityEvent(RECORDS + index) as (typeof events)[0]);
   return current;
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 function time<T>(label: string, run: () => T): T {
