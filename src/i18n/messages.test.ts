@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { languages } from './languages.js';
-import { catalog, parseCatalog } from './messages.js';
-import catalogData from './messages.json' with { type: 'json' };
+import { catalog, catalogParts, mergeCatalogParts, parseCatalog } from './messages.js';
 
 const translated = languages.map(({ code }) => code).filter((code) => code !== 'en');
-const raw = catalogData as Record<string, Record<string, unknown>>;
+const raw = mergeCatalogParts(Object.values(catalogParts));
 const englishTexts = Object.keys(raw[translated[0] as string] ?? {});
 
 /** Names that stay as they are in every language. */
@@ -39,6 +38,21 @@ describe('the catalog', () => {
   it('has a table for every language but English, and nothing else', () => {
     expect(Object.keys(raw).sort()).toEqual([...translated].sort());
     expect(englishTexts.length).toBeGreaterThan(0);
+  });
+
+  it.each(Object.entries(catalogParts))('keeps the %s texts once, in every language', (_area, part) => {
+    const tables = part as Record<string, Record<string, unknown>>;
+    const codes = Object.keys(tables);
+    // An area without texts yet is an empty file.
+    if (codes.length === 0) return;
+    expect(codes.sort()).toEqual([...translated].sort());
+    const texts = Object.keys(tables[translated[0] as string] ?? {});
+    for (const [otherArea, other] of Object.entries(catalogParts)) {
+      if (other === part) continue;
+      const otherTexts = (other as Record<string, Record<string, unknown>>)[translated[0] as string] ?? {};
+      const repeated = texts.filter((text) => Object.hasOwn(otherTexts, text));
+      expect(repeated, `also in ${otherArea}`).toEqual([]);
+    }
   });
 
   it.each(translated)('translates every text into %s', (code) => {

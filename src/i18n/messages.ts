@@ -1,6 +1,14 @@
 import { isStructure } from '../core/structure.js';
 import { type LanguageCode, languages } from './languages.js';
-import catalogData from './messages.json' with { type: 'json' };
+import activity from './catalog/activity.json' with { type: 'json' };
+import companion from './catalog/companion.json' with { type: 'json' };
+import firstRun from './catalog/first-run.json' with { type: 'json' };
+import focus from './catalog/focus.json' with { type: 'json' };
+import journal from './catalog/journal.json' with { type: 'json' };
+import planner from './catalog/planner.json' with { type: 'json' };
+import rituals from './catalog/rituals.json' with { type: 'json' };
+import settings from './catalog/settings.json' with { type: 'json' };
+import shell from './catalog/shell.json' with { type: 'json' };
 
 /** Every display language but English, which has no table: its source texts are the English texts. */
 export type TranslatedLanguage = Exclude<LanguageCode, 'en'>;
@@ -28,8 +36,36 @@ export function parseCatalog(data: unknown): Catalog {
   return tables as Catalog;
 }
 
+/**
+ * The catalog's files, one per area of the application, each {language: {English: translation}}. An
+ * area keeps its texts in its own file so that work on one area never touches another's.
+ */
+export const catalogParts: Readonly<Record<string, unknown>> = {
+  shell,
+  'first-run': firstRun,
+  planner,
+  focus,
+  rituals,
+  journal,
+  settings,
+  companion,
+  activity,
+};
+
+/** The parts laid into one table per language; a text that two parts hold takes the later part's. */
+export function mergeCatalogParts(parts: readonly unknown[]): Record<string, Record<string, unknown>> {
+  const merged: Record<string, Record<string, unknown>> = {};
+  for (const part of parts) {
+    if (!isStructure(part)) continue;
+    for (const [code, entries] of Object.entries(part)) {
+      if (isStructure(entries)) merged[code] = { ...merged[code], ...entries };
+    }
+  }
+  return merged;
+}
+
 /** The catalog shipped with the build, shared by the main process and the interface. */
-export const catalog: Catalog = parseCatalog(catalogData);
+export const catalog: Catalog = parseCatalog(mergeCatalogParts(Object.values(catalogParts)));
 
 /** The translation table of a display language; none for English. */
 export function messageTable(language: LanguageCode): MessageTable | undefined {
