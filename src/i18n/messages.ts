@@ -1,5 +1,4 @@
 import { isStructure } from '../core/structure.js';
-import { type LanguageCode, languages } from './languages.js';
 import activity from './catalog/activity.json' with { type: 'json' };
 import companion from './catalog/companion.json' with { type: 'json' };
 import firstRun from './catalog/first-run.json' with { type: 'json' };
@@ -9,6 +8,7 @@ import planner from './catalog/planner.json' with { type: 'json' };
 import rituals from './catalog/rituals.json' with { type: 'json' };
 import settings from './catalog/settings.json' with { type: 'json' };
 import shell from './catalog/shell.json' with { type: 'json' };
+import { type LanguageCode, languages } from './languages.js';
 
 /** Every display language but English, which has no table: its source texts are the English texts. */
 export type TranslatedLanguage = Exclude<LanguageCode, 'en'>;
