@@ -1,13 +1,13 @@
 // The root of every window. It holds the window's only copy of the user's data (the latest view), the
 // current page, the error toast and the busy count, and hands the page context to every screen.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { RequestName, RequestPayload, RequestReply } from '../core/requests.js';
 import { translate } from '../i18n/index.js';
-import { type Payload, readEnvelope, type WrenBridge } from './bridge.js';
+import { readEnvelope, type WrenBridge } from './bridge.js';
 import { resolveWindowLocale, useDocumentSettings } from './document-settings.js';
 import { failureText } from './failure-text.js';
 import { MainSurface } from './main-surface.js';
 import { inBackground, type PageContext, PageContextValue } from './page-context.js';
-import { REQUESTS } from './requests.js';
 import { StarField } from './star-field.js';
 import { BusyLine, ErrorToast } from './status-lines.js';
 import { accountID, isView, type View } from './view.js';
@@ -39,13 +39,13 @@ export function AppRoot({ bridge, hash, now = () => new Date() }: AppRootProps) 
   }, []);
 
   const run = useCallback(
-    async (name: string, payload?: Payload): Promise<unknown> => {
+    async <N extends RequestName>(name: N, payload?: RequestPayload<N>): Promise<RequestReply<N>> => {
       setBusy((count) => count + 1);
       try {
         const reply = readEnvelope(await bridge.invoke(name, payload));
         if (!reply.ok) throw new Error(reply.error);
         if (isView(reply.value)) adopt(reply.value);
-        return reply.value;
+        return reply.value as RequestReply<N>;
       } catch (failure) {
         const message = failureText(failure);
         setError(message);
@@ -63,7 +63,7 @@ export function AppRoot({ bridge, hash, now = () => new Date() }: AppRootProps) 
   }, []);
 
   useEffect(() => {
-    inBackground(run(REQUESTS.state));
+    inBackground(run('state'));
     const endState = bridge.subscribe((pushed) => {
       if (isView(pushed)) adopt(pushed);
     });

@@ -2,7 +2,7 @@
 import type { View } from './view.js';
 
 /** A request's payload: a plain record; none counts as an empty one. */
-export type Payload = Readonly<Record<string, unknown>>;
+export type Payload = object;
 
 /** The reply to one request. */
 export type Envelope = { ok: true; value?: unknown } | { ok: false; error: string };

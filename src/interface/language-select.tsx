@@ -1,6 +1,5 @@
 import { languages, translate } from '../i18n/index.js';
 import { inBackground, usePage } from './page-context.js';
-import { REQUESTS } from './requests.js';
 
 /** The display language: the system's, or one of the languages by its own name. */
 export function LanguageSelect() {
@@ -13,7 +12,7 @@ export function LanguageSelect() {
       <select
         aria-label={label}
         value={choice}
-        onChange={(event) => inBackground(run(REQUESTS.language, { choice: event.target.value }))}
+        onChange={(event) => inBackground(run('language', { choice: event.target.value }))}
       >
         <option value="">{translate('Use system language')}</option>
         {languages.map((language) => (

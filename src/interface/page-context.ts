@@ -1,6 +1,6 @@
 // What every screen below the root reads: the current view, `run` and `go`.
 import { createContext, useContext } from 'react';
-import type { Payload } from './bridge.js';
+import type { RequestName, RequestPayload, RequestReply } from '../core/requests.js';
 import type { View } from './view.js';
 
 export interface PageContext {
@@ -10,7 +10,7 @@ export interface PageContext {
    * Sends one request and resolves to its value. It counts as busy until the reply, adopts a returned
    * view at once, and shows a failure in the error toast before passing it on.
    */
-  run(name: string, payload?: Payload): Promise<unknown>;
+  run<N extends RequestName>(name: N, payload?: RequestPayload<N>): Promise<RequestReply<N>>;
   /** Makes the page current and clears the error toast. */
   go(page: string): void;
 }

@@ -1,7 +1,6 @@
 import { SYNC_STATUS } from '../core/sync/status.js';
 import { translate } from '../i18n/index.js';
 import { inBackground, usePage } from './page-context.js';
-import { REQUESTS } from './requests.js';
 
 /** The sync statuses that need no note above the page. */
 const QUIET_STATUSES: ReadonlySet<string> = new Set([SYNC_STATUS.synced, SYNC_STATUS.syncing]);
@@ -16,7 +15,7 @@ export function SyncNote({ status }: { status: string }) {
   return (
     <div className="sync-note" role="status">
       <span>{translate(status)}</span>
-      <button type="button" className="button button-quiet" onClick={() => inBackground(run(REQUESTS.sync))}>
+      <button type="button" className="button button-quiet" onClick={() => inBackground(run('sync'))}>
         {translate('Retry sync')}
       </button>
     </div>

@@ -1,39 +1,10 @@
-// The view as a window receives it: the state of the signed-in account (or of the welcome screen) plus
-// the status of every manager. Windows hold nothing else and replace their copy whenever one arrives.
-import type { State } from '../core/model.js';
+// The view as a window holds it: the state of the signed-in account (or of the welcome screen) plus
+// the status of every manager.
+import type { ViewData } from '../core/view.js';
 
-/** A manager's section of the view; each screen that reads one checks the members it uses. */
-export type ViewSection = Readonly<Record<string, unknown>>;
+export type { CompanionView, ViewSection, ViewStatus } from '../core/view.js';
 
-export interface CompanionView {
-  mood: string;
-  stage: string;
-  speech: string;
-}
-
-/** What the main process adds to the state. Sections of managers that are not running are absent. */
-export interface ViewStatus {
-  journalUnlocked: boolean;
-  journalEntries: unknown[];
-  /** The language choice, empty for the system language. */
-  languageChoice: string;
-  systemLanguages: string[];
-  syncStatus: string;
-  trackingStatus: string;
-  screenTextStatus: string;
-  localAI?: ViewSection;
-  updates?: ViewSection;
-  backgroundLabels?: ViewSection;
-  networkLock?: ViewSection;
-  connections?: ViewSection;
-  conversation?: ViewSection;
-  companion: CompanionView;
-  appVersion: string;
-  platform: string;
-  testMode: boolean;
-}
-
-export type View = State & ViewStatus;
+export type View = ViewData;
 
 /** A value is a complete view when it is an object with `collections` that carries `journalUnlocked`. */
 export function isView(value: unknown): value is View {

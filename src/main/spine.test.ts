@@ -114,7 +114,7 @@ describe('a record change that fails', () => {
       'The disk is full.',
     ],
   ])(
-    'leaves the state and its file as they were and the journal locked: %s',
+    'leaves the state and its file as they were and the unlocked journal alone: %s',
     async (_case, breakDisk, record, error) => {
       const disk = watchedDisk();
       const test = await startTestApp({ io: disk.io });
@@ -128,10 +128,10 @@ describe('a record change that fails', () => {
       const reply = await send(test, 'saveRecord', { collection: 'tasks', record });
       expect(reply).toEqual({ ok: false, error });
       expect(test.app.engine.state).toEqual(before);
-      expect(test.app.engine.key).toBeNull();
+      expect(test.app.engine.key).not.toBeNull();
       expect(await readFile(test.app.statePath, 'utf8')).toBe(fileBefore);
       expect(test.main().states().at(-1)).toMatchObject({
-        journalUnlocked: false,
+        journalUnlocked: true,
         collections: { tasks: [{ title: 'Kept' }] },
       });
     },

@@ -14,6 +14,7 @@ import {
 } from '../model.js';
 import { id } from '../random.js';
 import type { DayLike } from '../time.js';
+import { ChangeLog } from './change-log.js';
 import type { EngineContext } from './context.js';
 import {
   cancelFocus,
@@ -45,8 +46,10 @@ export interface EngineOptions {
 }
 
 export class Engine implements EngineContext {
-  /** The account's state; the dispatcher may replace it with a restored copy. */
-  state: State;
+  /** The account's state, changed only through the steps of state-steps.ts. */
+  readonly state: State;
+  /** What the operations changed since the log was last taken (by a save or an undo). */
+  readonly changes = new ChangeLog();
   /** The journal key while the journal is unlocked. */
   key: Uint8Array | null = null;
   readonly #clock: () => Date;

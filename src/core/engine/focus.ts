@@ -6,6 +6,7 @@ import { focusElapsed, toMillis } from '../time.js';
 import type { EngineContext } from './context.js';
 import { isAbsent, isIntegerBetween, readNumber, readText } from './read.js';
 import { findRecord, type PreparedRecord, prepareRecord, storeRecord } from './records.js';
+import { changeField, putRecord, setField } from './state-steps.js';
 
 /** How often, at most, the heartbeat of a running session is written. */
 const HEARTBEAT_MS = 15_000;
@@ -55,26 +56,29 @@ export function startFocus(
     blockedHosts: [...blockedHosts],
   };
   const activeTask = task?.status === 'planned' ? taskWithStatus(context, task.id, 'active', now) : undefined;
-  state.activeFocus = run;
+  setField(context, 'activeFocus', run);
   if (activeTask) storeRecord(context, activeTask);
   return run;
 }
 
 /** Pauses the running run at `now` (never before the start of its open interval). */
 export function pauseFocus(context: EngineContext, now: Date): void {
-  const run = context.state.activeFocus;
-  if (!run || run.paused) return;
-  const open = run.intervals.at(-1);
-  if (open && open.end === undefined) {
-    const start = toMillis(open.start);
-    const at = now.getTime();
-    const end = Number.isNaN(start) || at > start ? at : start;
-    if (!Number.isNaN(end)) {
-      open.end = iso(end);
-      run.lastHeartbeat = open.end;
+  const active = context.state.activeFocus;
+  if (!active || active.paused) return;
+  changeField(context, 'activeFocus', (run) => {
+    if (!run) return;
+    const open = run.intervals.at(-1);
+    if (open && open.end === undefined) {
+      const start = toMillis(open.start);
+      const at = now.getTime();
+      const end = Number.isNaN(start) || at > start ? at : start;
+      if (!Number.isNaN(end)) {
+        open.end = iso(end);
+        run.lastHeartbeat = open.end;
+      }
     }
-  }
-  run.paused = true;
+    run.paused = true;
+  });
 }
 
 /**
@@ -91,17 +95,20 @@ export function pauseFocusAtHeartbeat(context: EngineContext): void {
 
 /** Resumes a paused run at `now` with a new open interval. */
 export function resumeFocus(context: EngineContext, now: Date): void {
-  const run = context.state.activeFocus;
-  if (!run?.paused) return;
+  if (!context.state.activeFocus?.paused) return;
   const start = iso(now);
-  run.intervals.push({ id: context.newId(), start });
-  run.lastHeartbeat = start;
-  run.paused = false;
+  const interval = { id: context.newId(), start };
+  changeField(context, 'activeFocus', (run) => {
+    if (!run) return;
+    run.intervals.push(interval);
+    run.lastHeartbeat = start;
+    run.paused = false;
+  });
 }
 
 /** Drops the run without saving anything. */
 export function cancelFocus(context: EngineContext): void {
-  context.state.activeFocus = null;
+  if (context.state.activeFocus) setField(context, 'activeFocus', null);
 }
 
 /** How a finished run is rated. */
@@ -114,19 +121,20 @@ export interface FocusResult {
 
 /** Ends the run: one saved session per interval of at least a second; returns the saved sessions. */
 export function finishFocus(context: EngineContext, result: FocusResult, now: Date): FocusSessionRecord[] {
-  const { state } = context;
-  const run = state.activeFocus;
-  if (!run) return [];
+  const linkedID = context.state.activeFocus?.taskID;
+  if (!context.state.activeFocus) return [];
   const score = readNumber(result.score, 80);
   const distractions = readNumber(result.distractions, 0);
   if (!isIntegerBetween(score, 0, 100) || !isIntegerBetween(distractions, 0, Number.MAX_SAFE_INTEGER)) {
     throw new Error('Check the focus score and distractions.');
   }
   const notes = readText(result.notes);
-  const linkedTask = result.completeTask === true ? findRecord(context, 'tasks', run.taskID) : undefined;
+  const linkedTask = result.completeTask === true ? findRecord(context, 'tasks', linkedID) : undefined;
   // Checked before anything changes, so a task that cannot be saved leaves the run as it was.
   const doneTask = linkedTask ? taskWithStatus(context, linkedTask.id, 'done', now) : undefined;
   pauseFocus(context, now);
+  const run = context.state.activeFocus;
+  if (!run) return [];
 
   const created = iso(now);
   const saved: FocusSessionRecord[] = [];
@@ -148,11 +156,10 @@ export function finishFocus(context: EngineContext, result: FocusResult, now: Da
       distractions,
       notes,
     };
-    state.collections.sessions.push(session);
-    saved.push(session);
+    saved.push(putRecord(context, 'sessions', session));
   }
   if (doneTask) storeRecord(context, doneTask);
-  state.activeFocus = null;
+  setField(context, 'activeFocus', null);
   return saved;
 }
 
@@ -218,7 +225,9 @@ export function focusHeartbeat(context: EngineContext, now: Date): boolean {
   const last = toMillis(run.lastHeartbeat);
   const since = Number.isNaN(last) ? toMillis(run.startedAt) : last;
   if (now.getTime() - since <= HEARTBEAT_MS) return false;
-  run.lastHeartbeat = iso(now);
+  changeField(context, 'activeFocus', (live) => {
+    if (live) live.lastHeartbeat = iso(now);
+  });
   return true;
 }
 
@@ -230,6 +239,8 @@ export function focusCompletion(context: EngineContext, now: Date): boolean {
   const run = context.state.activeFocus;
   if (!run || run.paused || run.notified) return false;
   if (focusElapsed(run, now) < run.targetMinutes * 60) return false;
-  run.notified = true;
+  changeField(context, 'activeFocus', (live) => {
+    if (live) live.notified = true;
+  });
   return true;
 }

@@ -13,6 +13,7 @@ import {
 import { isStructure } from '../structure.js';
 import { validateRecord } from '../validation.js';
 import type { EngineContext } from './context.js';
+import { deleteRecord, putRecord } from './state-steps.js';
 import { applyTaskCompletion } from './task-rules.js';
 
 function records(context: EngineContext, collection: CollectionName): StoredRecord[] {
@@ -33,8 +34,6 @@ export function findRecord<C extends CollectionName>(
 export interface PreparedRecord<C extends CollectionName> {
   collection: C;
   record: RecordOf<C>;
-  /** The place of the stored version in the list, or -1 for a new record. */
-  position: number;
 }
 
 /**
@@ -49,8 +48,7 @@ export function prepareRecord<C extends CollectionName>(
 ): PreparedRecord<C> {
   const now = iso(at);
   const list = records(context, collection);
-  const position = typeof given.id === 'string' ? list.findIndex((record) => record.id === given.id) : -1;
-  const stored = list[position];
+  const stored = typeof given.id === 'string' ? list.find((record) => record.id === given.id) : undefined;
   let next: Record<string, unknown> = {
     ...defaults(collection, now),
     id: context.newId(),
@@ -63,18 +61,15 @@ export function prepareRecord<C extends CollectionName>(
   if (collection === 'tasks') applyTaskCompletion(next, stored, now);
   if ('updatedAt' in next) next.updatedAt = now;
   validateRecord(collection, next);
-  return { collection, record: next as RecordOf<C>, position };
+  return { collection, record: next as RecordOf<C> };
 }
 
 /** Stores a prepared record in place of its stored version, or appends it; returns it. */
 export function storeRecord<C extends CollectionName>(
   context: EngineContext,
-  { collection, record, position }: PreparedRecord<C>,
+  { collection, record }: PreparedRecord<C>,
 ): RecordOf<C> {
-  const list = records(context, collection);
-  if (position === -1) list.push(record);
-  else list[position] = record;
-  return record;
+  return putRecord(context, collection, record);
 }
 
 /** Creates or replaces one record of a known collection; returns the stored record. */
@@ -100,12 +95,9 @@ export function remove(context: EngineContext, collection: unknown, recordID: un
   if (collection === 'activityEvents' || collection === 'activitySessions') {
     throw new Error('Use Clear activity history to remove tracked history.');
   }
-  const list = records(context, collection);
-  const position = list.findIndex((record) => record.id === recordID);
-  if (position === -1) return;
-  list.splice(position, 1);
+  if (typeof recordID !== 'string' || !deleteRecord(context, collection, recordID)) return;
   if (collection === 'tasks') {
-    const { collections } = context.state;
-    collections.subtasks = collections.subtasks.filter((step) => step.taskID !== recordID);
+    const steps = context.state.collections.subtasks.filter((step) => step.taskID === recordID);
+    for (const step of steps) deleteRecord(context, 'subtasks', step.id);
   }
 }

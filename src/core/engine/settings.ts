@@ -5,6 +5,7 @@ import { CURRENCIES, type Currency, isOneOf } from '../model.js';
 import { isStructure } from '../structure.js';
 import type { EngineContext } from './context.js';
 import { isAbsent, isIntegerBetween, readText } from './read.js';
+import { changeField, setField, setValue } from './state-steps.js';
 
 const DEVICE_NAME_LENGTH = 120;
 
@@ -50,9 +51,25 @@ export function applySettings(context: EngineContext, request: unknown): void {
   if (currencyGiven && !isCurrency(currency)) throw new Error('Unsupported currency.');
   const deviceName = readText(request.deviceName);
 
-  for (const [key, value] of preferences) Reflect.set(state.preferences, key, value);
-  if (typeof focusGoal === 'number') state.values.dailyFocusGoalMinutes = focusGoal;
-  if (currencyGiven && isCurrency(currency)) state.values.expenseCurrency = currency;
-  if (deviceName !== '') state.device.name = Array.from(deviceName).slice(0, DEVICE_NAME_LENGTH).join('');
-  if (setupComplete === true) state.setupComplete = true;
+  const changed = preferences.filter(
+    ([key, value]) => !Object.is(Reflect.get(state.preferences, key), value),
+  );
+  if (changed.length > 0) {
+    changeField(context, 'preferences', (current) => {
+      for (const [key, value] of changed) Reflect.set(current, key, value);
+    });
+  }
+  if (typeof focusGoal === 'number' && focusGoal !== state.values.dailyFocusGoalMinutes) {
+    setValue(context, 'dailyFocusGoalMinutes', focusGoal);
+  }
+  if (currencyGiven && isCurrency(currency) && currency !== state.values.expenseCurrency) {
+    setValue(context, 'expenseCurrency', currency);
+  }
+  const name = Array.from(deviceName).slice(0, DEVICE_NAME_LENGTH).join('');
+  if (name !== '' && name !== state.device.name) {
+    changeField(context, 'device', (device) => {
+      device.name = name;
+    });
+  }
+  if (setupComplete === true && !state.setupComplete) setField(context, 'setupComplete', true);
 }

@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { CollectionName, StoredRecord } from '../../core/model.js';
 import { translate } from '../../i18n/index.js';
 import { usePage } from '../page-context.js';
-import { REQUESTS } from '../requests.js';
 import { ConfirmDeleteDialog } from './confirm-delete-dialog.js';
 
 /** A record's own name: its title, else its name, else nothing. */
@@ -50,7 +49,7 @@ export function EditDeleteActions({
       {confirming && (
         <ConfirmDeleteDialog
           text={`${translate('Delete “')}${name ?? translate('this record')}${translate('”? This also syncs to your other devices.')}`}
-          onConfirm={() => run(REQUESTS.removeRecord, { collection, id: record.id })}
+          onConfirm={() => run('removeRecord', { collection, id: record.id })}
           onClose={() => setConfirming(false)}
         />
       )}

@@ -267,7 +267,7 @@ describe('EditDeleteActions', () => {
 
   it('removes the record after the confirmation, and stays open with the message when that fails', async () => {
     const requests: { name: string; payload: unknown; settle: (error?: Error) => void }[] = [];
-    const run = (name: string, payload?: unknown) =>
+    const run = (name: string, payload?: object) =>
       new Promise<unknown>((resolve, reject) =>
         requests.push({ name, payload, settle: (error) => (error ? reject(error) : resolve(undefined)) }),
       );

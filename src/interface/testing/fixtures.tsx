@@ -73,11 +73,17 @@ export function fakeBridge() {
   };
 }
 
+/** A test's stand-in for `run`, which sees every request as a name and a payload. */
+export type TestRun = (name: string, payload?: object) => Promise<unknown>;
+
 /** Renders a screen below a page context whose `run` the test supplies. */
-export function renderInPage(element: ReactElement, context: Partial<PageContext> = {}) {
+export function renderInPage(
+  element: ReactElement,
+  { run, ...context }: Partial<Omit<PageContext, 'run'>> & { run?: TestRun } = {},
+) {
   const value: PageContext = {
     s: viewOf(),
-    run: async () => undefined,
+    run: (run ?? (async () => undefined)) as PageContext['run'],
     go: () => undefined,
     ...context,
   };

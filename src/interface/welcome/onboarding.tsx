@@ -4,7 +4,6 @@ import { translate } from '../../i18n/index.js';
 import { Card } from '../components/card.js';
 import { PageHeader } from '../components/page-header.js';
 import { usePage } from '../page-context.js';
-import { REQUESTS } from '../requests.js';
 import { WrenMark } from '../wren-mark.js';
 
 export function Onboarding() {
@@ -16,7 +15,7 @@ export function Onboarding() {
   const begin = async () => {
     setSending(true);
     try {
-      await run(REQUESTS.settings, { setupComplete: true, preferences: { tracking } });
+      await run('settings', { setupComplete: true, preferences: { tracking } });
     } catch {
       // Shown in the error toast; the screen stays for another try.
     } finally {

@@ -6,7 +6,6 @@ import type { FieldTable, FormValues } from '../forms/field-table.js';
 import { RecordFields } from '../forms/record-fields.js';
 import { LanguageSelect } from '../language-select.js';
 import { inBackground, usePage } from '../page-context.js';
-import { REQUESTS } from '../requests.js';
 import { WrenMark } from '../wren-mark.js';
 
 const FIELDS: FieldTable = [
@@ -45,7 +44,7 @@ export function WelcomeSignIn() {
 
   useEffect(() => {
     let current = true;
-    run(REQUESTS.signInProviders).then(
+    run('signInProviders').then(
       (reply) => current && setProviders(offeredProviders(reply)),
       () => undefined,
     );
@@ -62,7 +61,7 @@ export function WelcomeSignIn() {
     if (submitting) return;
     setSubmitting(true);
     try {
-      await run(REQUESTS.emailSignIn, {
+      await run('emailSignIn', {
         email: formText(values.email),
         password: formText(values.password),
         signup,
@@ -106,7 +105,7 @@ export function WelcomeSignIn() {
           <button
             type="button"
             className="text-button"
-            onClick={() => showReply(run(REQUESTS.passwordReset, { email: formText(values.email) }))}
+            onClick={() => showReply(run('passwordReset', { email: formText(values.email) }))}
           >
             {translate('Forgot password?')}
           </button>
@@ -116,7 +115,7 @@ export function WelcomeSignIn() {
             key={provider}
             type="button"
             className="button button-wide"
-            onClick={() => showReply(run(REQUESTS.browserSignIn, { provider }))}
+            onClick={() => showReply(run('browserSignIn', { provider }))}
           >
             {translate('Continue with {0}', name)}
           </button>

@@ -1,7 +1,8 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import type { State } from '../../core/model.js';
+import { changeField, deleteRecord, putRecord, setValue } from '../../core/engine/state-steps.js';
+import type { State, TaskRecord } from '../../core/model.js';
 import {
   breakSaves,
   removeTemporaryFolders,
@@ -43,27 +44,45 @@ describe('record changes', () => {
     });
   });
 
-  it('puts the state back, locks the journal and clears the conversation when the change fails', async () => {
+  it.each([
+    ['leaves the unlocked journal alone when the journal was not part of it', false],
+    ['locks the journal and clears the conversation when the journal was part of it', true],
+  ])('puts back exactly what a failed change touched and %s', async (_case, touchesJournal) => {
     const test = await signedInApp();
     await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Kept' } });
+    await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Second' } });
     const before = structuredClone(test.app.engine.state);
     test.app.engine.key = new Uint8Array(32).fill(1);
     const clear = vi.spyOn(test.app.managers.conversation, 'clear');
     const pushes = test.main().pushes.length;
 
-    // A change that has already touched the state when it fails.
+    // A change that has already taken several steps when it fails.
     vi.spyOn(test.app.engine, 'upsert').mockImplementation(() => {
-      test.app.engine.state.collections.tasks.push({ ...before.collections.tasks[0], id: 'half' } as never);
-      test.app.engine.state.preferences.tracking = true;
+      const { engine } = test.app;
+      const [kept, second] = engine.state.collections.tasks;
+      putRecord(engine, 'tasks', { ...(kept as TaskRecord), title: 'Changed' });
+      deleteRecord(engine, 'tasks', (second as TaskRecord).id);
+      putRecord(engine, 'tasks', { ...(kept as TaskRecord), id: 'half' });
+      changeField(engine, 'preferences', (preferences) => {
+        preferences.tracking = true;
+      });
+      if (touchesJournal) setValue(engine, 'journal', { lock: 'changed' });
       throw new Error('This task is no longer available.');
     });
     const reply = await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Half' } });
     expect(reply).toEqual({ ok: false, error: 'This task is no longer available.' });
     expect(test.app.engine.state).toEqual(before);
-    expect(test.app.engine.key).toBeNull();
-    expect(clear).toHaveBeenCalledOnce();
+    expect(test.app.engine.key === null).toBe(touchesJournal);
+    expect(clear).toHaveBeenCalledTimes(touchesJournal ? 1 : 0);
     expect(test.main().pushes.length).toBe(pushes + 1);
     expect(test.main().states().at(-1)).toMatchObject({ preferences: { tracking: false } });
+  });
+
+  it('refuses an unknown request name before the frame, leaving the unlocked journal alone', async () => {
+    const test = await signedInApp();
+    test.app.engine.key = new Uint8Array(32).fill(1);
+    expect(await send(test, 'noSuchRequest', {})).toEqual({ ok: false, error: 'Unknown action.' });
+    expect(test.app.engine.key).not.toBeNull();
   });
 
   it('replies with the fallback sentence for a failure without a message', async () => {

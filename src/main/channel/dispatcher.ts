@@ -109,19 +109,22 @@ function windowRequest(app: AppContext, action: unknown, page: unknown): void {
 }
 
 /**
- * Copy, change, save. On any failure the copy becomes the state again, the journal is locked and the
- * conversation cleared, so a failed change never leaves part of itself behind.
+ * Change, save. On any failure every step of the change is undone from the engine's change log, so a
+ * failed change never leaves part of itself behind. The journal is locked (and the conversation
+ * cleared) only when the failed change touched the journal itself.
  */
 async function recordChange(app: AppContext, request: RecordChangeRequest | undefined): Promise<unknown> {
-  const copy = structuredClone(app.engine.state);
+  if (!request) throw new Error('Unknown action.');
+  const { engine } = app;
+  const mark = engine.changes.mark();
   let outcome: ChangeOutcome;
   try {
-    if (!request) throw new Error('Unknown action.');
     outcome = change(app, request);
     await save(app);
   } catch (error) {
-    app.engine.state = copy;
-    lockJournal(app);
+    const journalChanged = engine.changes.changedValueSince(mark, 'journal');
+    engine.changes.undoTo(engine.state, mark);
+    if (journalChanged) lockJournal(app);
     broadcast(app);
     throw error;
   }

@@ -1,7 +1,8 @@
-// The requests a page can send, by their wire names, read from the untrusted payload into typed
+// The requests of the contract in src/core/requests.ts, read from the untrusted payload into typed
 // requests. Members that an operation checks itself stay `unknown` here; the engine refuses bad ones.
-// A subsystem adds its requests to one of the groups below, and the dispatcher's switches then fail to
-// compile until they handle it.
+// A request added to the contract needs a reader here and a group below, and the dispatcher's switches
+// then fail to compile until they handle it.
+import type { RequestName as ContractName } from '../../core/requests.js';
 
 /** A request's payload: a plain record (an absent payload counts as an empty one). */
 export type Payload = Readonly<Record<string, unknown>>;
@@ -47,11 +48,17 @@ export type RecordChangeRequest =
   | { name: 'settings'; payload: Payload };
 
 export type Request = AccountFreeRequest | SelfManagedRequest | RecordChangeRequest;
-export type RequestName = Request['name'];
 
-type Reader<N extends RequestName> = (payload: Payload) => Extract<Request, { name: N }>;
+/** The contract's requests that go through the serial queue. */
+type QueuedName = Exclude<ContractName, 'state' | 'clearConversation'>;
 
-const readers: { [N in RequestName]: Reader<N> } = {
+// Every request read here is one of the contract's.
+const inContract: Request['name'] extends QueuedName ? true : never = true;
+void inContract;
+
+type Reader<N extends QueuedName> = (payload: Payload) => Extract<Request, { name: N }>;
+
+const readers: { [N in QueuedName]: Reader<N> } = {
   language: (payload) => ({ name: 'language', payload }),
   signInProviders: () => ({ name: 'signInProviders' }),
   browserSignIn: ({ provider }) => ({ name: 'browserSignIn', provider }),
@@ -84,7 +91,7 @@ const accountFree = {
 /** The typed request, or undefined for a name this application does not know. */
 export function readRequest(name: string, payload: Payload): Request | undefined {
   if (!Object.hasOwn(readers, name)) return undefined;
-  const reader = readers[name as RequestName] as (payload: Payload) => Request;
+  const reader = readers[name as QueuedName] as (payload: Payload) => Request;
   return reader(payload);
 }
 
