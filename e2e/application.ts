@@ -17,6 +17,8 @@ import { startApplication } from '../src/main/start.js';
 import { startKestrel } from '../src/main/testing/kestrel.js';
 import { temporaryFolder } from '../src/main/testing/test-app.js';
 
+export { storedStateAt } from '../src/main/testing/test-app.js';
+
 export const REPOSITORY = fileURLToPath(new URL('../', import.meta.url));
 /** The process entry as `npm start` runs it, with the project's TypeScript loader: program and arguments. */
 export const ENTRY_COMMAND = [

@@ -1,7 +1,6 @@
 // The desktop shell around the real application: the main window's page security (content policy,
 // the bridge's sender check, refused windows, navigations and permissions), the three small windows
 // with their fragments and sizes, and the window request that quits after the final save.
-import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WindowRole } from '../src/main/context.js';
@@ -13,6 +12,7 @@ import {
   STEP,
   saveScreenshot,
   startRealApplication,
+  storedStateAt,
   windowPage,
   within,
 } from './application.js';
@@ -180,8 +180,8 @@ describe('the main window', () => {
 
   it('opens the quick panel, companion and barrier windows with their fragments and sizes', async () => {
     const { app } = run;
-    expect(await invoke(page, 'window', { action: 'quick' })).toEqual({ ok: true });
-    expect(await invoke(page, 'window', { action: 'spirit' })).toEqual({ ok: true });
+    expect(await invoke(page, 'window', { action: 'quick' })).toMatchObject({ ok: true });
+    expect(await invoke(page, 'window', { action: 'spirit' })).toMatchObject({ ok: true });
     // The barrier rises from a focus run's activity samples, which only Windows' collector delivers.
     app.ui.showBarrier(true);
 
@@ -223,15 +223,15 @@ describe('the window request "quit"', () => {
       expect(await invoke(page, 'focus', { action: 'start', title: 'Write', minutes: 25 })).toMatchObject({
         ok: true,
       });
-      const statePath = run.app.statePath;
-      const saved = JSON.parse(await readFile(statePath, 'utf8'));
+      const storePath = run.app.storeFiles?.store ?? '';
+      const saved = storedStateAt(storePath);
       expect(saved.activeFocus).toMatchObject({ title: 'Write', paused: false });
 
       // The reply may not outlive the window; the shell's exit is what counts.
       void invoke(page, 'window', { action: 'quit' }).catch(() => undefined);
       await within(run.ended, 20_000, 'The application did not quit.');
       // Only the final save pauses the running focus session.
-      const final = JSON.parse(await readFile(statePath, 'utf8'));
+      const final = storedStateAt(storePath);
       expect(final.activeFocus).toMatchObject({ title: 'Write', paused: true });
     } finally {
       await run.stop();

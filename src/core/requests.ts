@@ -4,7 +4,7 @@
 // A subsystem adds its requests here; the main process's readers and dispatcher then fail to compile
 // until they handle them, and a page cannot send a name or payload the contract does not know.
 import type { CollectionName, Preferences, StoredRecord } from './model.js';
-import type { ViewData } from './view.js';
+import type { ViewPush } from './view-push.js';
 
 /** A request without payload members. */
 export type NoPayload = Readonly<Record<string, never>>;
@@ -53,14 +53,14 @@ export type RecordFields = Partial<StoredRecord> & Readonly<Record<string, unkno
 /** Request name → {payload the page sends, value of the reply}. */
 export interface RequestContract {
   // Answered at once, outside the serial queue.
-  state: { payload: NoPayload; reply: ViewData };
+  state: { payload: NoPayload; reply: ViewPush };
   clearConversation: { payload: NoPayload; reply: undefined };
 
   // Need no account.
   language: { payload: { choice: string }; reply: undefined };
   signInProviders: { payload: NoPayload; reply: Providers };
   browserSignIn: { payload: { provider: string }; reply: string };
-  emailSignIn: { payload: { email: string; password: string; signup: boolean }; reply: ViewData };
+  emailSignIn: { payload: { email: string; password: string; signup: boolean }; reply: undefined };
   passwordReset: { payload: { email: string }; reply: string };
   window: {
     payload: { action: 'quick' | 'hideQuick' | 'spirit' | 'hideSpirit' | 'open' | 'quit'; page?: string };
@@ -69,8 +69,8 @@ export interface RequestContract {
 
   // Need an account and manage their own state changes.
   sync: { payload: NoPayload; reply: undefined };
-  refreshAccount: { payload: NoPayload; reply: ViewData };
-  signOut: { payload: NoPayload; reply: ViewData };
+  refreshAccount: { payload: NoPayload; reply: undefined };
+  signOut: { payload: NoPayload; reply: undefined };
   resolveConflict: { payload: { id: string; choice: 'current' | 'proposed' }; reply: undefined };
 
   // Record changes, each inside the record-change frame.

@@ -10,7 +10,8 @@ import { MainSurface } from './main-surface.js';
 import { inBackground, type PageContext, PageContextValue } from './page-context.js';
 import { StarField } from './star-field.js';
 import { BusyLine, ErrorToast } from './status-lines.js';
-import { accountID, isView, type View } from './view.js';
+import { accountID, type View } from './view.js';
+import { ViewCopy } from './view-copy.js';
 import { windowMode } from './window-mode.js';
 import { WindowSurface } from './window-surfaces.js';
 
@@ -38,13 +39,23 @@ export function AppRoot({ bridge, hash, now = () => new Date() }: AppRootProps) 
     setView(next);
   }, []);
 
+  const copy = useMemo(
+    () =>
+      new ViewCopy(adopt, async () => {
+        const reply = readEnvelope(await bridge.invoke('state'));
+        if (reply.ok) copy.receive(reply.value);
+      }),
+    [bridge, adopt],
+  );
+
   const run = useCallback(
     async <N extends RequestName>(name: N, payload?: RequestPayload<N>): Promise<RequestReply<N>> => {
       setBusy((count) => count + 1);
       try {
         const reply = readEnvelope(await bridge.invoke(name, payload));
         if (!reply.ok) throw new Error(reply.error);
-        if (isView(reply.value)) adopt(reply.value);
+        if (name === 'state') copy.receive(reply.value);
+        else await copy.reached(reply.version);
         return reply.value as RequestReply<N>;
       } catch (failure) {
         const message = failureText(failure);
@@ -54,7 +65,7 @@ export function AppRoot({ bridge, hash, now = () => new Date() }: AppRootProps) 
         setBusy((count) => Math.max(0, count - 1));
       }
     },
-    [bridge, adopt],
+    [bridge, copy],
   );
 
   const go = useCallback((next: string) => {
@@ -63,10 +74,8 @@ export function AppRoot({ bridge, hash, now = () => new Date() }: AppRootProps) 
   }, []);
 
   useEffect(() => {
+    const endState = bridge.subscribe((pushed) => copy.receive(pushed));
     inBackground(run('state'));
-    const endState = bridge.subscribe((pushed) => {
-      if (isView(pushed)) adopt(pushed);
-    });
     const endNavigate = bridge.navigate((pushed) => {
       if (typeof pushed === 'string') setPage(pushed);
     });
@@ -81,7 +90,7 @@ export function AppRoot({ bridge, hash, now = () => new Date() }: AppRootProps) 
       endNavigate();
       window.removeEventListener('unhandledrejection', unhandled);
     };
-  }, [bridge, run, adopt]);
+  }, [bridge, run, copy]);
 
   const locale = resolveWindowLocale(view);
   useDocumentSettings(locale, view?.preferences.reduceMotion === true);

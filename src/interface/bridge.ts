@@ -1,17 +1,16 @@
 // The page bridge: the one object through which a window's page reaches the main process.
-import type { View } from './view.js';
 
 /** A request's payload: a plain record; none counts as an empty one. */
 export type Payload = object;
 
-/** The reply to one request. */
-export type Envelope = { ok: true; value?: unknown } | { ok: false; error: string };
+/** The reply to one request; `version` names the view push that shows its effect. */
+export type Envelope = { ok: true; value?: unknown; version?: number } | { ok: false; error: string };
 
 export interface WrenBridge {
   /** Sends one request; rejects only for a channel failure (an untrusted or invalid request). */
   invoke(name: string, payload?: Payload): Promise<Envelope>;
-  /** Calls the listener with every state push; returns the function that ends the subscription. */
-  subscribe(listener: (view: View) => void): () => void;
+  /** Calls the listener with every view push (a whole view or a patch); returns the function that ends it. */
+  subscribe(listener: (push: unknown) => void): () => void;
   /** Calls the listener with every navigate push (a page name); returns the function that ends it. */
   navigate(listener: (page: string) => void): () => void;
 }
@@ -27,8 +26,8 @@ const NO_MESSAGE = 'Wrenday could not finish this action.';
 /** The reply checked member by member; anything of another shape counts as a failure without a message. */
 export function readEnvelope(reply: unknown): Envelope {
   if (typeof reply === 'object' && reply !== null) {
-    const { ok, value, error } = reply as Record<string, unknown>;
-    if (ok === true) return { ok: true, value };
+    const { ok, value, error, version } = reply as Record<string, unknown>;
+    if (ok === true) return typeof version === 'number' ? { ok: true, value, version } : { ok: true, value };
     if (ok === false)
       return { ok: false, error: typeof error === 'string' && error !== '' ? error : NO_MESSAGE };
   }

@@ -4,15 +4,17 @@ import { Engine } from '../core/engine/engine.js';
 import { initialState, type State } from '../core/model.js';
 import type { StorageIO } from '../core/storage/file-system.js';
 import type { LanguageChoice, LanguageCode } from '../i18n/index.js';
-import type { SaveChain } from './channel/save-chain.js';
+import { ViewPushes } from './channel/broadcast.js';
+import { PendingWrites } from './channel/save.js';
 import type { SerialQueue } from './channel/serial-queue.js';
 import type { Clock } from './clock.js';
-import { welcomePath } from './lifecycle/data-folder.js';
 import type { Profile } from './lifecycle/profile.js';
 import { type CompanionLook, INITIAL_COMPANION, type Managers } from './managers.js';
 import type { AppWindow, Platform, Tray } from './platform/platform.js';
 import type { Fetch } from './service/api.js';
 import type { ServiceEndpoint } from './service/origin.js';
+import type { AccountStore } from './storage/account-store.js';
+import { type StoreFiles, signedOutStore } from './storage/account-stores.js';
 import type { WindowManager } from './windows/window-manager.js';
 
 export type WindowRole = 'main' | 'spirit' | 'quick' | 'barrier';
@@ -22,7 +24,10 @@ export interface AppContext {
   readonly clock: Clock;
   readonly io: StorageIO;
   readonly queue: SerialQueue;
-  readonly saves: SaveChain;
+  /** The pushes of the view to the windows: the version and what changed since the last push. */
+  readonly pushes: ViewPushes;
+  /** Writes that wait in a batch for the store. */
+  readonly pending: PendingWrites;
   readonly managers: Managers;
   /** Opens, toggles and closes the four windows. */
   readonly ui: WindowManager;
@@ -34,7 +39,12 @@ export interface AppContext {
   readonly service: ServiceEndpoint;
   readonly fetch: Fetch;
 
-  statePath: string;
+  /** The current account's store (an in-memory one while nobody is signed in). */
+  store: AccountStore;
+  /** The files of the current account's store; undefined while nobody is signed in. */
+  storeFiles: StoreFiles | undefined;
+  /** When the store was last backed up, 0 for not yet in this process. */
+  lastBackup: number;
   engine: Engine;
   token: string;
   languageChoice: LanguageChoice;
@@ -75,7 +85,6 @@ export function createContext(options: {
   clock: Clock;
   io: StorageIO;
   queue: SerialQueue;
-  saves: SaveChain;
   /** The managers, given the context so that those of the shell itself can close over it. */
   managers: (app: AppContext) => Managers;
   profile: Profile;
@@ -90,13 +99,16 @@ export function createContext(options: {
     clock,
     io: options.io,
     queue: options.queue,
-    saves: options.saves,
+    pushes: new ViewPushes(),
+    pending: new PendingWrites(),
     testMode: profile.testMode,
     managedByStore: options.managedByStore,
     dataRoot: profile.dataRoot,
     service: options.service,
     fetch: options.fetch,
-    statePath: welcomePath(profile.dataRoot),
+    store: signedOutStore(),
+    storeFiles: undefined,
+    lastBackup: 0,
     engine: newEngine(clock),
     token: '',
     languageChoice: '',

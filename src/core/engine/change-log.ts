@@ -25,8 +25,6 @@ export interface Touched {
   records: ReadonlyMap<CollectionName, ReadonlySet<string>>;
   values: ReadonlySet<string>;
   fields: ReadonlySet<StateField>;
-  /** The whole state was replaced (sign-in, a sync that adopted the service's snapshot). */
-  whole: boolean;
 }
 
 export class ChangeLog {
@@ -34,15 +32,14 @@ export class ChangeLog {
   #records = new Map<CollectionName, Set<string>>();
   #values = new Set<string>();
   #fields = new Set<StateField>();
-  #whole = false;
 
   get empty(): boolean {
-    return !this.#whole && this.#records.size === 0 && this.#values.size === 0 && this.#fields.size === 0;
+    return this.#records.size === 0 && this.#values.size === 0 && this.#fields.size === 0;
   }
 
   /** What the log has touched since it was last taken. */
   touched(): Touched {
-    return { records: this.#records, values: this.#values, fields: this.#fields, whole: this.#whole };
+    return { records: this.#records, values: this.#values, fields: this.#fields };
   }
 
   /** A point in the log to undo back to. */
@@ -62,23 +59,16 @@ export class ChangeLog {
     this.#records = new Map();
     this.#values = new Set();
     this.#fields = new Set();
-    this.#whole = false;
     return touched;
   }
 
-  /** Marks the whole state as replaced; the steps before it can no longer be undone. */
-  replacedWhole(): void {
-    this.#whole = true;
-    this.#entries = [];
-  }
-
   notePut(collection: CollectionName, id: string, position: number, before: StoredRecord | undefined): void {
-    if (!this.#whole) this.#entries.push({ kind: 'put', collection, position, before });
+    this.#entries.push({ kind: 'put', collection, position, before });
     this.#noteRecord(collection, id);
   }
 
   noteDelete(collection: CollectionName, position: number, before: StoredRecord): void {
-    if (!this.#whole) this.#entries.push({ kind: 'delete', collection, position, before });
+    this.#entries.push({ kind: 'delete', collection, position, before });
     this.#noteRecord(collection, before.id);
   }
 
@@ -92,19 +82,19 @@ export class ChangeLog {
   }
 
   noteValue(key: string, had: boolean, before: unknown): void {
-    if (!this.#whole) this.#entries.push({ kind: 'value', key, had, before });
+    this.#entries.push({ kind: 'value', key, had, before });
     this.#values.add(key);
   }
 
   noteField(field: StateField, had: boolean, before: unknown): void {
-    if (!this.#whole) this.#entries.push({ kind: 'field', field, had, before });
+    this.#entries.push({ kind: 'field', field, had, before });
     this.#fields.add(field);
   }
 
   /**
    * Puts back in `state` everything the steps after `mark` changed, last step first, so every record
    * returns to its place in its list. What they touched stays noted: writing an unchanged record again
-   * is harmless. Record changes never replace the whole state, so their steps can always be undone.
+   * is harmless.
    */
   undoTo(state: State, mark: number): void {
     for (let index = this.#entries.length - 1; index >= mark; index--)

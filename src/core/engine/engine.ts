@@ -46,8 +46,7 @@ export interface EngineOptions {
 }
 
 export class Engine implements EngineContext {
-  /** The account's state, changed only through the steps of state-steps.ts. */
-  readonly state: State;
+  #state: State;
   /** What the operations changed since the log was last taken (by a save or an undo). */
   readonly changes = new ChangeLog();
   /** The journal key while the journal is unlocked. */
@@ -57,9 +56,23 @@ export class Engine implements EngineContext {
 
   /** `state`: the account's state (a new initial state by default); `options`: the clock and id source. */
   constructor(state: State = initialState(), options: EngineOptions = {}) {
-    this.state = state;
+    this.#state = state;
     this.#clock = options.now ?? (() => new Date());
     this.#id = options.id ?? id;
+  }
+
+  /** The account's state, changed only through the steps of state-steps.ts. */
+  get state(): State {
+    return this.#state;
+  }
+
+  /**
+   * Puts a state read back from the store in place of this one (after a sync pass rewrote the store);
+   * the change log starts empty, since the store already holds the new state.
+   */
+  replaceState(state: State): void {
+    this.#state = state;
+    this.changes.take();
   }
 
   /** The current instant of the engine's clock. */

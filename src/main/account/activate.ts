@@ -1,13 +1,14 @@
-// The switch of the whole application to a signed-in account: its own state file, a new engine, the
-// saved sign-in, and a first sync pass. A failure before the switch leaves the previous account (or
-// the signed-out state) in use.
-import { loadState } from '../../core/storage/state-file.js';
+// The switch of the whole application to a signed-in account: its own store, a new engine, the saved
+// sign-in, and a first sync pass. A failure before the switch leaves the previous account (or the
+// signed-out state) in use.
+import { setField } from '../../core/engine/state-steps.js';
 import { broadcast } from '../channel/broadcast.js';
 import { save } from '../channel/save.js';
 import { type AppContext, lockJournal } from '../context.js';
-import { accountStatePath } from '../lifecycle/data-folder.js';
 import { saveSession } from '../lifecycle/session-file.js';
 import { switchState } from '../lifecycle/switch-state.js';
+import { openAccountStore, storeFiles } from '../storage/account-stores.js';
+import { backUpIfDue } from '../storage/backups.js';
 import { readSignIn } from './sign-in-reply.js';
 
 export async function activate(app: AppContext, auth: unknown): Promise<void> {
@@ -16,26 +17,29 @@ export async function activate(app: AppContext, auth: unknown): Promise<void> {
   lockJournal(app);
   managers.collector.stop();
 
-  const path = accountStatePath(app.dataRoot, account.id);
-  const state = await loadState(path, app.io.fs);
-  if (state.account && state.account.id !== account.id)
-    throw new Error('Saved account identity does not match.');
-  state.account = account;
+  const files = storeFiles(app.dataRoot, account.id);
+  const { store, state } = await openAccountStore(files, app.io, app.clock.now(), {
+    belongs: (stored) => !stored.account || stored.account.id === account.id,
+    mismatch: 'Saved account identity does not match.',
+  });
   const previousToken = app.token;
-  app.token = sessionToken;
   try {
+    app.token = sessionToken;
     await saveSession(app, account.id);
   } catch (error) {
     // The previous engine stays in use, and so does its own session, which is still the saved one.
     app.token = previousToken;
+    store.close();
     throw error;
   }
 
-  switchState(app, path, state);
+  switchState(app, store, files, state);
+  setField(app.engine, 'account', account);
   managers.connections?.setAccount(account.id);
   if (state.activeFocus && !state.activeFocus.paused) app.engine.pauseFocusAtHeartbeat();
 
   await save(app);
+  await backUpIfDue(app);
   // The pass reports its own failure in the sync status.
   await managers.sync.pass().catch(() => undefined);
   managers.versionReporter.report().catch(() => undefined);

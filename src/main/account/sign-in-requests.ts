@@ -1,9 +1,9 @@
 // The requests of signing in and out: the providers on offer, browser sign-in, email sign-in and
 // sign-up, password reset, account refresh and sign-out.
+import { setField } from '../../core/engine/state-steps.js';
 import { SYNC_STATUS } from '../../core/sync/status.js';
 import { broadcast } from '../channel/broadcast.js';
 import { save } from '../channel/save.js';
-import { view } from '../channel/view.js';
 import { type AppContext, lockJournal } from '../context.js';
 import { removeSession } from '../lifecycle/session-file.js';
 import { enterSignedOutState } from '../lifecycle/switch-state.js';
@@ -46,7 +46,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export async function emailSignIn(
   app: AppContext,
   request: { email: unknown; password: unknown; signup: unknown },
-): Promise<unknown> {
+): Promise<void> {
   const path = request.signup === true ? '/v1/auth/signup' : '/v1/auth/signin';
   const reply = await api(
     app,
@@ -59,7 +59,6 @@ export async function emailSignIn(
     '',
   );
   await activate(app, reply);
-  return view(app);
 }
 
 export async function passwordReset(app: AppContext, email: unknown): Promise<string> {
@@ -67,18 +66,17 @@ export async function passwordReset(app: AppContext, email: unknown): Promise<st
   return 'If this account exists, a reset link will be sent.';
 }
 
-export async function refreshAccount(app: AppContext): Promise<unknown> {
+export async function refreshAccount(app: AppContext): Promise<void> {
   const account = readAccount(accountOf(await api(app, '/v1/me')));
   if (!account) throw new Error('Wrenday could not read the server response.');
   // A reply about another account must never rename this account's file.
   if (account.id !== app.engine.state.account?.id) throw new Error('Saved account identity does not match.');
-  app.engine.state.account = account;
+  setField(app.engine, 'account', account);
   await save(app);
   broadcast(app);
-  return view(app);
 }
 
-export async function signOut(app: AppContext): Promise<unknown> {
+export async function signOut(app: AppContext): Promise<void> {
   await save(app);
   try {
     await api(app, '/v2/auth/signout', {});
@@ -99,5 +97,4 @@ export async function signOut(app: AppContext): Promise<unknown> {
   enterSignedOutState(app);
   app.syncStatus = SYNC_STATUS.notSignedIn;
   broadcast(app);
-  return view(app);
 }

@@ -5,7 +5,14 @@ import { initialState, type State } from '../../core/model.js';
 import { accountStatePath, sessionPath } from '../lifecycle/data-folder.js';
 import type { MemoryPlatformOptions } from '../platform/memory/memory-platform.js';
 import type { Fetch } from '../service/api.js';
-import { removeTemporaryFolders, startTestApp, type TestApp, temporaryFolder } from '../testing/test-app.js';
+import { storeFiles } from '../storage/account-stores.js';
+import {
+  removeTemporaryFolders,
+  startTestApp,
+  storedState,
+  type TestApp,
+  temporaryFolder,
+} from '../testing/test-app.js';
 
 afterAll(removeTemporaryFolders);
 
@@ -63,7 +70,7 @@ async function writeAccountFile(test: TestApp, accountID: string, change: (state
 describe('browser sign-in', () => {
   it('opens the provider start page and completes when the callback arrives as a second start', async () => {
     const test = await app();
-    await expect(test.send('browserSignIn', { provider: 'google' })).resolves.toEqual({
+    await expect(test.send('browserSignIn', { provider: 'google' })).resolves.toMatchObject({
       ok: true,
       value: 'Finish signing in in your browser, then return here.',
     });
@@ -83,7 +90,7 @@ describe('browser sign-in', () => {
     await test.settle();
     expect(test.app).toMatchObject({ token: 'browser-token', oauthStarted: 0 });
     expect(test.app.engine.state.account).toEqual(ACCOUNT);
-    expect(test.app.statePath).toBe(accountStatePath(test.dataRoot, ACCOUNT.id));
+    expect(test.app.storeFiles?.store).toBe(storeFiles(test.dataRoot, ACCOUNT.id).store);
     // The sync pass inside the sign-in ran, and its failure shows only in the status.
     expect(test.service.paths).toContain('/v2/sync/state');
     expect(test.app.syncStatus).toBe('The service is resting.');
@@ -123,7 +130,7 @@ describe('browser sign-in', () => {
 
   it('passes the provider record on checked', async () => {
     const test = await app();
-    await expect(test.send('signInProviders')).resolves.toEqual({
+    await expect(test.send('signInProviders')).resolves.toMatchObject({
       ok: true,
       value: { google: true, apple: false },
     });
@@ -144,7 +151,8 @@ describe('email sign-in', () => {
       password: ' secret ',
       signup: true,
     });
-    expect(reply).toMatchObject({ ok: true, value: { account: ACCOUNT } });
+    expect(reply).toMatchObject({ ok: true });
+    expect(test.main().states().at(-1)).toMatchObject({ account: ACCOUNT });
     expect(sent).toEqual([{ email: 'ada@example.com', password: ' secret ', deviceName: 'My Windows PC' }]);
     expect(test.app.token).toBe('email-token');
   });
@@ -207,7 +215,7 @@ describe('email sign-in', () => {
       };
     });
     await test.send('emailSignIn', { email: 'a@example.com', password: 'p' });
-    const saved = JSON.parse(await readFile(test.app.statePath, 'utf8')) as State;
+    const saved = storedState(test.app);
     expect(saved.activeFocus).toMatchObject({
       paused: true,
       intervals: [{ end: '2026-03-02T08:10:00.000Z' }],

@@ -9,6 +9,7 @@ import {
   send,
   signInDirectly,
   startTestApp,
+  storedState,
   type TestApp,
   temporaryFolder,
 } from '../testing/test-app.js';
@@ -22,25 +23,29 @@ async function signedInApp(options: Parameters<typeof startTestApp>[0] = {}): Pr
 }
 
 async function savedState(test: TestApp): Promise<State> {
-  return JSON.parse(await readFile(test.app.statePath, 'utf8')) as State;
+  return storedState(test.app);
 }
 
 describe('record changes', () => {
-  it('saves, broadcasts and replies with the view', async () => {
+  it('saves, pushes a patch of the one record and replies with the version of that push', async () => {
     const test = await signedInApp();
+    // The first push after start is a whole view; later ones are patches.
+    await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Read the brief' } });
     const reply = await send(test, 'saveRecord', {
       collection: 'tasks',
       record: { title: 'Write the plan' },
     });
-    expect(reply.ok).toBe(true);
     const tasks = (await savedState(test)).collections.tasks;
-    expect(tasks.map((task) => task.title)).toEqual(['Write the plan']);
-    expect(reply).toMatchObject({
-      ok: true,
-      value: { collections: { tasks: [{ title: 'Write the plan' }] } },
+    expect(tasks.map((task) => task.title)).toEqual(['Read the brief', 'Write the plan']);
+    const push = JSON.parse(test.main().pushes.at(-1)?.text ?? '{}');
+    expect(push).toMatchObject({
+      kind: 'patch',
+      records: { tasks: { put: [{ title: 'Write the plan' }], remove: [] } },
     });
+    expect(Object.keys(push.records)).toEqual(['tasks']);
+    expect(reply).toEqual({ ok: true, version: push.version });
     expect(test.main().states().at(-1)).toMatchObject({
-      collections: { tasks: [{ title: 'Write the plan' }] },
+      collections: { tasks: [{ title: 'Read the brief' }, { title: 'Write the plan' }] },
     });
   });
 
@@ -235,7 +240,8 @@ describe('requests that need no account', () => {
   it('changes the language, keeps it in its file and pushes the view', async () => {
     const test = await startTestApp();
     const reply = await send(test, 'language', { choice: 'de' });
-    expect(reply).toMatchObject({ ok: true, value: { languageChoice: 'de' } });
+    expect(reply).toMatchObject({ ok: true });
+    expect(test.main().states().at(-1)).toMatchObject({ languageChoice: 'de' });
     expect(await readFile(join(test.dataRoot, 'display-language.json'), 'utf8')).toBe('"de"');
     expect(test.app.displayLanguage).toBe('de');
     expect(test.platform.trays[0]?.menu[0]?.label).not.toBe('Open Wrenday');
@@ -251,7 +257,7 @@ describe('requests that need no account', () => {
   it('opens, toggles and hides windows by the window request', async () => {
     const test = await startTestApp();
     const { platform } = test;
-    expect(await send(test, 'window', { action: 'quick' })).toEqual({ ok: true });
+    expect(await send(test, 'window', { action: 'quick' })).toMatchObject({ ok: true });
     expect(platform.window('quick')?.isVisible()).toBe(true);
     await send(test, 'window', { action: 'hideQuick' });
     expect(platform.window('quick')?.isVisible()).toBe(false);
@@ -261,7 +267,7 @@ describe('requests that need no account', () => {
     expect(platform.window('spirit')).toBeUndefined();
     await send(test, 'window', { action: 'open', page: 'focus' });
     expect(test.main().pushes.at(-1)).toEqual({ channel: 'navigate', text: '"focus"' });
-    expect(await send(test, 'window', { action: 'dance' })).toEqual({ ok: true });
+    expect(await send(test, 'window', { action: 'dance' })).toMatchObject({ ok: true });
     await send(test, 'window', { action: 'quit' });
     await test.settle();
     expect(platform.exited).toBe(true);

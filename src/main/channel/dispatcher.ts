@@ -27,7 +27,6 @@ import {
   type SelfManagedRequest,
 } from './requests.js';
 import { save } from './save.js';
-import { view } from './view.js';
 
 /** What a record change leaves for after its successful save. */
 interface ChangeOutcome {
@@ -47,7 +46,7 @@ async function selfManagedRequest(app: AppContext, request: SelfManagedRequest):
   switch (request.name) {
     case 'sync':
       await app.managers.sync.pass();
-      return view(app);
+      return undefined;
     case 'refreshAccount':
       return refreshAccount(app);
     case 'signOut':
@@ -64,7 +63,7 @@ async function accountFree(app: AppContext, request: AccountFreeRequest): Promis
     case 'language':
       await changeLanguage(app, request.payload);
       broadcast(app);
-      return view(app);
+      return undefined;
     case 'signInProviders':
       return signInProviders(app);
     case 'browserSignIn':
@@ -131,7 +130,7 @@ async function recordChange(app: AppContext, request: RecordChangeRequest | unde
   if (outcome.celebrate) app.managers.companion.celebrate(outcome.celebrate, app.clock.now());
   if (request.name === 'settings') afterSettings(app);
   broadcast(app);
-  return view(app);
+  return undefined;
 }
 
 function change(app: AppContext, request: RecordChangeRequest): ChangeOutcome {

@@ -47,9 +47,17 @@ describe('the request handler', () => {
     const { app, platform, main } = await startTestApp();
     let release = () => {};
     void app.queue.enqueue(() => new Promise<void>((resolve) => (release = resolve)));
-    const reply = (await platform.request(main(), 'state')) as { ok: true; value: Record<string, unknown> };
+    const reply = (await platform.request(main(), 'state')) as {
+      ok: true;
+      value: { kind: string; view: Record<string, unknown> };
+    };
     expect(reply.ok).toBe(true);
-    expect(reply.value).toMatchObject({
+    expect(reply.value.kind).toBe('view');
+    const view = reply.value.view;
+    // The sync bookkeeping stays in the main process.
+    expect(Object.keys(view)).not.toEqual(expect.arrayContaining(['baseline']));
+    expect(Object.keys(view)).not.toEqual(expect.arrayContaining(['pending']));
+    expect(view).toMatchObject({
       version: 1,
       journalUnlocked: false,
       journalEntries: [],
@@ -61,7 +69,7 @@ describe('the request handler', () => {
       platform: 'win32',
       testMode: false,
     });
-    (reply.value.preferences as { tracking: boolean }).tracking = true;
+    (view.preferences as { tracking: boolean }).tracking = true;
     expect(app.engine.state.preferences.tracking).toBe(false);
     release();
   });

@@ -12,7 +12,11 @@ import { view } from './view.js';
 /** The longest payload, as JSON text, that a page may send. */
 export const MAX_PAYLOAD_CHARACTERS = 2_000_000;
 
-export type Envelope = { ok: true; value?: unknown } | { ok: false; error: string };
+/**
+ * The reply to one request. `version` is the version of the view push that shows the request's
+ * effect; the page waits until it holds that version before it counts the request as done.
+ */
+export type Envelope = { ok: true; value?: unknown; version?: number } | { ok: false; error: string };
 
 function trusted(app: AppContext, sender: Sender): boolean {
   const { window } = sender;
@@ -32,8 +36,8 @@ function readPayload(payload: unknown): Payload | undefined {
   return text.length <= MAX_PAYLOAD_CHARACTERS ? (payload as Payload) : undefined;
 }
 
-function envelope(value: unknown): Envelope {
-  return value === undefined ? { ok: true } : { ok: true, value };
+function envelope(value: unknown, version: number): Envelope {
+  return value === undefined ? { ok: true, version } : { ok: true, value, version };
 }
 
 /** Answers one request from a page; rejects (a channel failure) for untrusted or invalid requests. */
@@ -66,7 +70,8 @@ export async function handleRequest(
     broadcast(app);
   }
   try {
-    return envelope(await app.queue.enqueue(() => command(app, name, payload)));
+    const value = await app.queue.enqueue(() => command(app, name, payload));
+    return envelope(value, app.pushes.version);
   } catch (error) {
     return { ok: false, error: failureMessage(error) };
   }

@@ -1,6 +1,88 @@
+// Saving: the records, values and fields the engine's change log names are written to the account's
+// store in one transaction, and noted for the next push to the windows. A change the user asked for is
+// durable before its reply. Writes that only extend what is running (a focus heartbeat, an activity
+// sample) may wait in a batch: at most 15 s or 100 writes, and at once with the next durable save, on
+// quit, suspend and screen lock.
+import type { StateField, Touched } from '../../core/engine/change-log.js';
+import type { CollectionName } from '../../core/model.js';
 import type { AppContext } from '../context.js';
 
-/** Requests a save of the current state to the current state file, through the save chain. */
-export function save(app: AppContext): Promise<void> {
-  return app.saves.save(app.statePath, app.engine.state);
+export const BATCH_PERIOD = 15_000;
+export const BATCH_WRITES = 100;
+
+/** The writes that wait in a batch, merged. */
+export class PendingWrites {
+  records = new Map<CollectionName, Set<string>>();
+  values = new Set<string>();
+  fields = new Set<StateField>();
+  count = 0;
+  /** When the oldest waiting write was made. */
+  since = 0;
+
+  add(touched: Touched, now: number): void {
+    if (this.count === 0) this.since = now;
+    this.count += 1;
+    for (const [collection, ids] of touched.records) {
+      let noted = this.records.get(collection);
+      if (!noted) {
+        noted = new Set();
+        this.records.set(collection, noted);
+      }
+      for (const id of ids) noted.add(id);
+    }
+    for (const key of touched.values) this.values.add(key);
+    for (const field of touched.fields) this.fields.add(field);
+  }
+
+  due(now: number): boolean {
+    return this.count > 0 && (this.count >= BATCH_WRITES || now - this.since >= BATCH_PERIOD);
+  }
+
+  clear(): void {
+    this.records = new Map();
+    this.values = new Set();
+    this.fields = new Set();
+    this.count = 0;
+  }
+}
+
+/**
+ * Writes what the engine changed since the last save (and any waiting batch) to the store. With
+ * `batch`, the write may wait in the batch instead. Fails with the store's error; the change log then
+ * keeps what it noted, so the caller can undo it.
+ */
+export function save(app: AppContext, options: { batch?: boolean } = {}): Promise<void> {
+  try {
+    const { engine, pending } = app;
+    const touched = engine.changes.touched();
+    const now = app.clock.now();
+    if (options.batch) {
+      pending.add(touched, now);
+      app.pushes.noteSaved(touched);
+      engine.changes.take();
+      if (pending.due(now)) writePending(app);
+      return Promise.resolve();
+    }
+    if (engine.changes.empty && pending.count === 0) return Promise.resolve();
+    pending.add(touched, now);
+    writePending(app);
+    app.pushes.noteSaved(touched);
+    engine.changes.take();
+    return Promise.resolve();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function writePending(app: AppContext): void {
+  const { pending } = app;
+  app.store.write(app.engine.state, pending);
+  pending.clear();
+}
+
+/** Writes a waiting batch now (quit, suspend, screen lock, an account switch, or when it is due). */
+export function flushBatch(app: AppContext, now?: number): void {
+  if (app.pending.count === 0) return;
+  if (now !== undefined && !app.pending.due(now)) return;
+  writePending(app);
 }

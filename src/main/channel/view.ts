@@ -1,6 +1,8 @@
-// The view: the state plus the status of every manager, as each window receives it. Windows hold
-// nothing else, and replace their copy whenever a new view arrives.
+// The view: the state plus the status of every manager, as each window receives it. The sync
+// bookkeeping (the baseline, the pending commit) stays in the main process.
 import type { Engine } from '../../core/engine/engine.js';
+import type { ViewData } from '../../core/view.js';
+import type { ViewPush } from '../../core/view-push.js';
 import type { AppContext } from '../context.js';
 import type { Managers, ViewPart } from '../managers.js';
 
@@ -33,10 +35,11 @@ function journalEntries(engine: Engine): unknown[] {
  * The view's fields, still sharing the engine's objects. Only serialise it or copy it: it must never
  * reach a page as it is.
  */
-function viewFields(app: AppContext): Record<string, unknown> {
+export function viewFields(app: AppContext): ViewData {
   const { engine } = app;
+  const { baseline: _baseline, pending: _pending, pendingProjection: _projection, ...state } = engine.state;
   return {
-    ...engine.state,
+    ...state,
     journalUnlocked: engine.key !== null,
     journalEntries: journalEntries(engine),
     languageChoice: app.languageChoice,
@@ -52,12 +55,7 @@ function viewFields(app: AppContext): Record<string, unknown> {
   };
 }
 
-/** A fresh view whose every part is a copy. */
-export function view(app: AppContext): Record<string, unknown> {
-  return structuredClone(viewFields(app));
-}
-
-/** The view as JSON text, serialised straight from the live objects without copying them first. */
-export function viewText(app: AppContext): string {
-  return JSON.stringify(viewFields(app));
+/** The whole view at the version of the last push, as a fresh copy, for a window that asks for it. */
+export function view(app: AppContext): ViewPush {
+  return structuredClone(app.pushes.whole(viewFields(app)));
 }

@@ -84,7 +84,7 @@ describe('process load and start-up', () => {
     expect(test.platform.registeredSchemes).toEqual([]);
     expect(test.main().states()).toEqual([]);
     expect((await test.platform.request(test.main(), 'state')) as object).toMatchObject({
-      value: { testMode: true },
+      value: { kind: 'view', view: { testMode: true } },
     });
   });
 

@@ -8,6 +8,7 @@ import {
   removeTemporaryFolders,
   signInDirectly,
   startTestApp,
+  storedState,
   type TestApp,
   temporaryFolder,
 } from '../testing/test-app.js';
@@ -38,7 +39,7 @@ async function focusing(options: Parameters<typeof startTestApp>[0] = {}): Promi
 }
 
 async function saved(test: TestApp): Promise<State> {
-  return JSON.parse(await readFile(test.app.statePath, 'utf8')) as State;
+  return storedState(test.app);
 }
 
 describe('quitting', () => {
@@ -47,7 +48,7 @@ describe('quitting', () => {
     const test = await focusing({ managers: { collector } });
     await test.advance(90_000);
     test.app.engine.key = new Uint8Array(32).fill(9);
-    const saves = vi.spyOn(test.app.saves, 'save');
+    const saves = vi.spyOn(test.app.store, 'write');
     test.platform.trays[0]?.choose('Quit Wrenday');
     expect(test.platform.exited).toBe(false);
     // A second quit while the final save waits changes nothing.

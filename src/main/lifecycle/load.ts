@@ -2,11 +2,9 @@
 // the process-wide variables and the single-instance lock, registers the lifecycle handlers and runs
 // `boot` once the shell is ready.
 import type { StorageIO } from '../../core/storage/file-system.js';
-import { saveState } from '../../core/storage/state-file.js';
 import { translate } from '../../i18n/index.js';
 import { accountsManager } from '../account/callback.js';
 import { versionReporter } from '../account/version-report.js';
-import { SaveChain } from '../channel/save-chain.js';
 import { SerialQueue } from '../channel/serial-queue.js';
 import type { Clock } from '../clock.js';
 import { type AppContext, createContext } from '../context.js';
@@ -82,7 +80,6 @@ export function loadApplication(options: LoadOptions): Loaded | undefined {
     clock,
     io,
     queue: new SerialQueue(),
-    saves: new SaveChain((path, state) => saveState(path, state, io)),
     // Sign-in, sync and the version report belong to the shell itself; a test may still pass its own.
     managers: (context) => ({
       ...inertManagers(),

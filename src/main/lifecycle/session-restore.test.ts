@@ -4,8 +4,15 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { initialState, type State } from '../../core/model.js';
 import { FakeClock } from '../fake-clock.js';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory/memory-platform.js';
-import { removeTemporaryFolders, sealedSession, startTestApp, temporaryFolder } from '../testing/test-app.js';
-import { accountStatePath, sessionPath, welcomePath } from './data-folder.js';
+import { storeFiles } from '../storage/account-stores.js';
+import {
+  removeTemporaryFolders,
+  sealedSession,
+  startTestApp,
+  storedState,
+  temporaryFolder,
+} from '../testing/test-app.js';
+import { accountStatePath, sessionPath } from './data-folder.js';
 
 afterAll(removeTemporaryFolders);
 
@@ -63,14 +70,17 @@ describe('restoring the saved sign-in at start-up', () => {
     });
     const { app } = test;
     expect(app.token).toBe('secret');
-    expect(app.statePath).toBe(accountStatePath(test.dataRoot, ACCOUNT));
+    const files = storeFiles(test.dataRoot, ACCOUNT);
+    expect(app.storeFiles).toEqual(files);
     expect(app.engine.state.activeFocus).toMatchObject({
       paused: true,
       intervals: [{ start: '2026-03-02T08:00:00.000Z', end: '2026-03-02T08:20:00.000Z' }],
     });
-    const saved = JSON.parse(await readFile(app.statePath, 'utf8')) as State;
-    expect(saved.activeFocus?.paused).toBe(true);
+    expect(storedState(app).activeFocus?.paused).toBe(true);
     expect(test.platform.errorBoxes).toEqual([]);
+    // The state file of the earlier version was moved into the store once and is kept beside it.
+    expect(await readFile(files.legacyKept, 'utf8')).toBe(JSON.stringify(state));
+    await expect(readFile(files.legacy, 'utf8')).rejects.toThrow();
   });
 
   it('starts signed out without a word when there is no session file', async () => {
@@ -152,7 +162,7 @@ describe('restoring the saved sign-in at start-up', () => {
     expect(platform.errorBoxes).toEqual([{ title: 'Wrenday needs attention', body: message + KEPT }]);
     expect(app.token).toBe('');
     expect(app.engine.state.account).toBeNull();
-    expect(app.statePath).toBe(welcomePath(test.dataRoot));
+    expect(app.storeFiles).toBeUndefined();
     expect(app.managers.companion.reset).toHaveBeenCalled();
     expect(await snapshot(test.dataRoot)).toEqual(before);
   });

@@ -1,26 +1,73 @@
 // Start-up with a saved sign-in: the session file names the account and its token; the account's own
-// state file is loaded and must belong to that account. Anything that goes wrong leaves a signed-out
-// start and every saved file as it was.
-import { loadState } from '../../core/storage/state-file.js';
+// store is opened and must belong to that account. A store that cannot be read is offered back from its
+// latest backup. Anything else that goes wrong leaves a signed-out start and every saved file as it was.
+
+import type { State } from '../../core/model.js';
+import { translate } from '../../i18n/index.js';
 import { save } from '../channel/save.js';
-import { type AppContext, lockJournal, newEngine } from '../context.js';
+import { type AppContext, lockJournal } from '../context.js';
 import { failureMessage } from '../failure.js';
-import { accountStatePath } from './data-folder.js';
+import {
+  type Belonging,
+  hasBackup,
+  type OpenedStore,
+  openAccountStore,
+  restoreBackup,
+  type StoreFiles,
+  storeFiles,
+  UNREADABLE_STORE,
+} from '../storage/account-stores.js';
+import { backUpIfDue } from '../storage/backups.js';
 import { readSession } from './session-file.js';
-import { enterSignedOutState } from './switch-state.js';
+import { enterSignedOutState, switchState } from './switch-state.js';
+
+const MISMATCH = 'Saved sign-in and account data do not match.';
 
 async function restore(app: AppContext): Promise<void> {
   const session = await readSession(app);
   if (!session) return;
-  app.statePath = accountStatePath(app.dataRoot, session.accountID);
-  const state = await loadState(app.statePath, app.io.fs);
-  if (state.account?.id !== session.accountID)
-    throw new Error('Saved sign-in and account data do not match.');
-  app.engine = newEngine(app.clock, state);
+  const files = storeFiles(app.dataRoot, session.accountID);
+  const { fs } = app.io;
+  if ((await fs.size(files.store)) === undefined && (await fs.size(files.legacy)) === undefined) {
+    throw new Error(MISMATCH);
+  }
+  const belonging = {
+    belongs: (state: State) => state.account?.id === session.accountID,
+    mismatch: MISMATCH,
+  };
+  const { store, state } = await openOrRecover(app, files, belonging);
+  switchState(app, store, files, state);
   app.token = session.token;
   if (state.activeFocus && !state.activeFocus.paused) {
     app.engine.pauseFocusAtHeartbeat();
     await save(app);
+  }
+  await backUpIfDue(app);
+}
+
+/**
+ * Opens the store; when it cannot be read and a backup exists, asks whether to continue from that
+ * backup (the unreadable store is kept beside it). Declining, or a machine without message boxes, ends
+ * in the signed-out start with the reason.
+ */
+async function openOrRecover(app: AppContext, files: StoreFiles, belonging: Belonging): Promise<OpenedStore> {
+  try {
+    return await openAccountStore(files, app.io, app.clock.now(), belonging);
+  } catch (error) {
+    const { dialogs } = app.platform;
+    const unreadable = error instanceof Error && error.message === UNREADABLE_STORE;
+    if (!unreadable || !dialogs || !(await hasBackup(files, app.io))) throw error;
+    const choice = await dialogs.message({
+      title: translate('Wrenday could not open your saved data'),
+      message: translate(
+        'Your saved data on this computer cannot be read. Wrenday can continue from its latest backup, made at most a day before; changes since then that were synced come back with the next sync.',
+      ),
+      buttons: [translate('Continue from the backup'), translate('Sign out')],
+      cancelId: 1,
+    });
+    if (choice !== 0) throw error;
+    await restoreBackup(files, app.io);
+    return openAccountStore(files, app.io, app.clock.now(), belonging);
   }
 }
 

@@ -2,7 +2,13 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import type { State } from '../../core/model.js';
 import { INITIAL_COMPANION, type Managers } from '../managers.js';
-import { removeTemporaryFolders, signInDirectly, startTestApp, type TestApp } from '../testing/test-app.js';
+import {
+  removeTemporaryFolders,
+  signInDirectly,
+  startTestApp,
+  storedState,
+  type TestApp,
+} from '../testing/test-app.js';
 
 afterAll(removeTemporaryFolders);
 
@@ -32,12 +38,12 @@ describe('the one-second tick', () => {
   it('writes the focus heartbeat about every 16 s and the completion notice once over two hours', async () => {
     const test = await signedIn();
     await startFocus(test);
-    const saves = vi.spyOn(test.app.saves, 'save');
+    const saves = vi.spyOn(test.app.store, 'write');
     await test.advance(2 * HOUR);
     // 7,200 s of ticks: a heartbeat whenever more than 15 s have passed, and one completion save.
     expect(saves).toHaveBeenCalledTimes(7200 / 16 + 1);
     expect(completions(test)).toHaveLength(1);
-    const saved = JSON.parse(await readFile(test.app.statePath, 'utf8')) as State;
+    const saved = storedState(test.app);
     expect(Date.parse(saved.activeFocus?.lastHeartbeat ?? '')).toBeGreaterThan(
       test.clock.now() - 16 * SECOND,
     );

@@ -1,8 +1,9 @@
 // The periodic work of the main process. Work that reads or changes the state is queued in the serial
 // queue; the rest runs beside it. No timer stops while the computer sleeps; each step checks `suspended`.
 import { broadcast } from '../channel/broadcast.js';
-import { save } from '../channel/save.js';
+import { flushBatch, save } from '../channel/save.js';
 import { type AppContext, lockJournal } from '../context.js';
+import { backUpIfDue } from '../storage/backups.js';
 import { notify } from '../windows/notify.js';
 
 const TICK = 1000;
@@ -64,6 +65,15 @@ function collectorStep(app: AppContext, now: number): void {
   broadcast(app);
 }
 
+/** Writes the batch of waiting writes once it is due; a failure keeps it waiting for the next try. */
+function batchStep(app: AppContext, now: number): void {
+  try {
+    flushBatch(app, now);
+  } catch {
+    // The batch stays as it is and is written with the next save.
+  }
+}
+
 /** The one-second job, in its fixed order. */
 export async function tick(app: AppContext): Promise<void> {
   const now = app.clock.now();
@@ -71,12 +81,14 @@ export async function tick(app: AppContext): Promise<void> {
   await focusStep(app, now);
   journalStep(app, now);
   collectorStep(app, now);
+  batchStep(app, now);
 }
 
-/** The one-minute job: the focus-lock state, then one sync round; each failure is dropped. */
+/** The one-minute job: the focus-lock state, one sync round, then the daily backup; each failure is dropped. */
 async function minuteJob(app: AppContext): Promise<void> {
   await app.managers.focusLock?.refresh().catch(ignore);
   await app.managers.sync.pass().catch(ignore);
+  await backUpIfDue(app);
 }
 
 /** Starts a background labels run unless the computer sleeps or local AI is busy. */

@@ -9,42 +9,37 @@ import { outcomeStatus } from '../../core/sync/status.js';
 import { SYNC_PATHS } from '../../core/sync/synchronize.js';
 import { validateRemote } from '../../core/sync/validate-remote.js';
 import { broadcast } from '../channel/broadcast.js';
-import { save } from '../channel/save.js';
-import { view } from '../channel/view.js';
 import { type AppContext, lockJournal } from '../context.js';
 import { api } from '../service/api.js';
+import { withWholeState } from './whole-state.js';
 
-export async function resolveConflict(
-  app: AppContext,
-  conflictID: unknown,
-  choice: unknown,
-): Promise<unknown> {
+export async function resolveConflict(app: AppContext, conflictID: unknown, choice: unknown): Promise<void> {
   await app.managers.sync.pass();
-  const state = app.engine.state;
-  const { baseline, account } = state;
-  if (baseline && mutationCount(changes(baseline, state)) > 0) {
-    throw new Error('Sync the remaining local changes before resolving this conflict.');
-  }
-  const known = baseline?.conflicts.some((conflict) => conflict.id === conflictID) ?? false;
-  if (!known || (choice !== 'current' && choice !== 'proposed') || !account) {
-    throw new Error('Refresh and review this conflict again.');
-  }
-  const { device } = state;
-  const reply = await api(app, SYNC_PATHS.resolve, {
-    conflictID,
-    choice,
-    mutationID: id(),
-    device: { id: device.id, name: device.name, platform: device.platform },
+  await withWholeState(app, async (state, saveWhole) => {
+    const { baseline, account } = state;
+    if (baseline && mutationCount(changes(baseline, state)) > 0) {
+      throw new Error('Sync the remaining local changes before resolving this conflict.');
+    }
+    const known = baseline?.conflicts.some((conflict) => conflict.id === conflictID) ?? false;
+    if (!known || (choice !== 'current' && choice !== 'proposed') || !account) {
+      throw new Error('Refresh and review this conflict again.');
+    }
+    const { device } = state;
+    const reply = await api(app, SYNC_PATHS.resolve, {
+      conflictID,
+      choice,
+      mutationID: id(),
+      device: { id: device.id, name: device.name, platform: device.platform },
+    });
+    validateRemote(reply, account.id);
+    lockJournal(app);
+    const projection = project(reply);
+    state.collections = projection.collections;
+    state.values = projection.values;
+    state.baseline = clone(reply);
+    // Nothing local is left unsent here, so what remains to say is whether conflicts remain.
+    app.syncStatus = outcomeStatus(reply.conflicts.length > 0 ? 'review' : 'synced');
+    await saveWhole(state);
   });
-  validateRemote(reply, account.id);
-  lockJournal(app);
-  const projection = project(reply);
-  state.collections = projection.collections;
-  state.values = projection.values;
-  state.baseline = clone(reply);
-  // Nothing local is left unsent here, so what remains to say is whether conflicts remain.
-  app.syncStatus = outcomeStatus(reply.conflicts.length > 0 ? 'review' : 'synced');
-  await save(app);
   broadcast(app);
-  return view(app);
 }

@@ -10,6 +10,7 @@ import { broadcast } from '../channel/broadcast.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
 import type { Sync } from '../managers.js';
 import { api } from '../service/api.js';
+import { withWholeState } from './whole-state.js';
 
 /** Locks the journal and clears the conversation when the journal value is no longer `before`. */
 function lockIfJournalChanged(app: AppContext, before: unknown): void {
@@ -22,14 +23,13 @@ export async function sync(app: AppContext): Promise<void> {
   if (!signedIn(app) || !app.engine.state.account) return;
   app.syncStatus = SYNC_STATUS.syncing;
   broadcast(app);
-  const state = app.engine.state;
-  const journal = structuredClone(state.values.journal ?? null);
+  const journal = structuredClone(app.engine.state.values.journal ?? null);
   try {
-    const outcome = await synchronize(
-      state,
-      (servicePath, body) => api(app, servicePath, body),
-      (saved) => app.saves.save(app.statePath, saved),
-      { now: () => iso(app.clock.now()), newID: id },
+    const outcome = await withWholeState(app, (whole, saveWhole) =>
+      synchronize(whole, (servicePath, body) => api(app, servicePath, body), saveWhole, {
+        now: () => iso(app.clock.now()),
+        newID: id,
+      }),
     );
     app.syncStatus = outcomeStatus(outcome);
   } catch (error) {

@@ -1,11 +1,13 @@
 // Two application instances (two devices) of one account against the real Kestrel service on loopback.
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deleteRecord, setField, setValue } from '../../core/engine/state-steps.js';
 import type { State, TaskRecord } from '../../core/model.js';
 import { accountStatePath } from '../lifecycle/data-folder.js';
 import { SYNC_PERIOD } from '../lifecycle/timers.js';
+import { storeFiles } from '../storage/account-stores.js';
 import { type Device, type Kestrel, startDevice, startKestrel } from '../testing/kestrel.js';
-import { removeTemporaryFolders } from '../testing/test-app.js';
+import { removeTemporaryFolders, storedState, storedStateAt } from '../testing/test-app.js';
 
 const PASSWORD = 'correct horse battery';
 const EMAIL = 'ada@example.com';
@@ -71,7 +73,7 @@ describe('two devices of one account', () => {
     await ok(a, 'sync');
     expect(task(a, taskID)?.title).toBe('Plan the month');
     // The account's own file holds it too.
-    const saved = JSON.parse(await readFile(a.app.statePath, 'utf8')) as State;
+    const saved = storedState(a.app);
     expect(saved.collections.tasks.find((record) => record.id === taskID)?.title).toBe('Plan the month');
   });
 
@@ -95,7 +97,7 @@ describe('two devices of one account', () => {
     await saveTask(a, { ...task(a, taskID), title: 'from A' });
     await ok(a, 'sync');
     expect(a.app.syncStatus).toBe('Changes need your review');
-    const conflict = state(a).baseline?.conflicts.find((held) => held.recordID === taskID);
+    const conflict = storedState(a.app).baseline?.conflicts.find((held) => held.recordID === taskID);
     expect(conflict).toBeDefined();
 
     await expect(a.send('resolveConflict', { id: conflict?.id, choice: 'neither' })).resolves.toEqual({
@@ -106,7 +108,7 @@ describe('two devices of one account', () => {
     expect(a.app.syncStatus).toBe('All changes synced');
     await ok(b, 'sync');
     expect([task(a, taskID)?.title, task(b, taskID)?.title]).toEqual([winner, winner]);
-    expect(state(a).baseline?.conflicts).toEqual([]);
+    expect(storedState(a.app).baseline?.conflicts).toEqual([]);
   });
 
   it('resolves only after the pass at its start went through and left nothing unsent', async () => {
@@ -116,7 +118,7 @@ describe('two devices of one account', () => {
     await ok(b, 'sync');
     await saveTask(a, { ...task(a, taskID), title: 'A wins?' });
     await ok(a, 'sync');
-    const conflict = state(a).baseline?.conflicts.find((held) => held.recordID === taskID);
+    const conflict = storedState(a.app).baseline?.conflicts.find((held) => held.recordID === taskID);
     a.net.online = false;
     await expect(a.send('resolveConflict', { id: conflict?.id, choice: 'proposed' })).resolves.toEqual({
       ok: false,
@@ -138,12 +140,12 @@ describe('two devices of one account', () => {
   it('resends a commit whose reply was lost with the same mutation and applies it once', async () => {
     const [a, b] = [await device(), await device()];
     const taskID = await saveTask(a, { title: 'Sent twice' });
-    const revision = state(a).baseline?.revision ?? 0;
+    const revision = storedState(a.app).baseline?.revision ?? 0;
     a.net.loseNextCommitReply = true;
     const lost = await a.send('sync');
     expect(lost.ok).toBe(false);
     expect(a.app.syncStatus).toBe('Wrenday could not reach the Kestrel service. Check your connection.');
-    expect(state(a).pending?.mutationID).toBe(a.net.commits[0]?.mutationID);
+    expect(storedState(a.app).pending?.mutationID).toBe(a.net.commits[0]?.mutationID);
 
     // An edit made meanwhile stays out of the resent commit, and goes out in the pass after.
     await saveTask(a, { ...task(a, taskID), title: 'Sent twice, renamed' });
@@ -153,7 +155,7 @@ describe('two devices of one account', () => {
       a.net.commits[0]?.mutationID,
     ]);
     expect(a.app.syncStatus).toBe('Your remaining changes will sync shortly');
-    expect(state(a).baseline?.revision).toBe(revision + 1);
+    expect(storedState(a.app).baseline?.revision).toBe(revision + 1);
     await ok(a, 'sync');
     expect(a.net.commits).toHaveLength(3);
     expect(a.app.syncStatus).toBe('All changes synced');
@@ -204,21 +206,19 @@ describe('two devices of one account', () => {
     );
     // What the clear activity request leaves behind: the records gone, their deletion confirmed.
     const ids = new Set(events.map((event) => event.id));
-    state(a).collections.activityEvents = state(a).collections.activityEvents.filter(
-      (event) => !ids.has(event.id),
-    );
+    for (const eventID of ids) deleteRecord(a.app.engine, 'activityEvents', eventID);
     await expect(a.send('sync')).resolves.toEqual({
       ok: false,
       error: 'Confirm activity deletion in Privacy before syncing.',
     });
-    state(a).activityDeletionIDs = [...ids];
+    setField(a.app.engine, 'activityDeletionIDs', [...ids]);
     await ok(a, 'sync');
     const sent = a.net.commits.at(-1)?.mutations ?? [];
     expect(sent.map((mutation) => mutation.activityDeletionConfirmation)).toEqual([
       'DELETE_ACTIVITY_HISTORY',
       'DELETE_ACTIVITY_HISTORY',
     ]);
-    expect(state(a).activityDeletionIDs).toEqual([]);
+    expect(storedState(a.app).activityDeletionIDs).toEqual([]);
     await ok(b, 'sync');
     expect(state(b).collections.activityEvents.filter((event) => ids.has(event.id))).toEqual([]);
   });
@@ -228,7 +228,7 @@ describe('two devices of one account', () => {
     a.app.engine.key = new Uint8Array(32).fill(7);
     await ok(a, 'sync');
     expect(a.app.engine.key).not.toBeNull();
-    state(b).values.journal = { lock: { salt: 'new', check: 'new' }, entries: [] } as never;
+    setValue(b.app.engine, 'journal', { lock: { salt: 'new', check: 'new' }, entries: [] });
     await ok(b, 'sync');
     await ok(a, 'sync');
     expect(a.app.engine.key).toBeNull();
@@ -241,7 +241,7 @@ describe('signing in and out', () => {
     const test = await device();
     const accountA = state(test).account?.id ?? '';
     const taskID = await saveTask(test, { title: 'Only in A' });
-    const fileA = accountStatePath(test.dataRoot, accountA);
+    const fileA = storeFiles(test.dataRoot, accountA).store;
     const reply = await test.send('emailSignIn', {
       email: 'grace@example.com',
       password: PASSWORD,
@@ -250,11 +250,11 @@ describe('signing in and out', () => {
     expect(reply).toMatchObject({ ok: true });
     const accountB = state(test).account?.id ?? '';
     expect(accountB).not.toBe(accountA);
-    expect(test.app.statePath).toBe(accountStatePath(test.dataRoot, accountB));
+    expect(test.app.storeFiles?.store).toBe(storeFiles(test.dataRoot, accountB).store);
     expect(task(test, taskID)).toBeUndefined();
     // B's first pass ran inside the sign-in.
-    expect(state(test).baseline?.accountID).toBe(accountB);
-    const savedA = JSON.parse(await readFile(fileA, 'utf8')) as State;
+    expect(storedState(test.app).baseline?.accountID).toBe(accountB);
+    const savedA = storedStateAt(fileA);
     expect(savedA.collections.tasks.some((record) => record.id === taskID)).toBe(true);
 
     await ok(test, 'emailSignIn', { email: EMAIL, password: PASSWORD, signup: false });
@@ -283,7 +283,7 @@ describe('signing in and out', () => {
     expect(test.app).toMatchObject({ token: '', syncStatus: 'Not signed in' });
     expect(state(test).account).toBeNull();
     await expect(readFile(`${test.dataRoot}/session.enc`)).rejects.toThrow();
-    await expect(readFile(accountStatePath(test.dataRoot, accountID))).resolves.toBeDefined();
+    await expect(readFile(storeFiles(test.dataRoot, accountID).store)).resolves.toBeDefined();
   });
 
   it('refreshes the account record, and replies to a password reset the same for any address', async () => {
@@ -291,7 +291,7 @@ describe('signing in and out', () => {
     await ok(test, 'refreshAccount');
     expect(state(test).account).toMatchObject({ email: EMAIL });
     for (const email of [EMAIL, 'nobody@example.com']) {
-      await expect(test.send('passwordReset', { email })).resolves.toEqual({
+      await expect(test.send('passwordReset', { email })).resolves.toMatchObject({
         ok: true,
         value: 'If this account exists, a reset link will be sent.',
       });

@@ -1,8 +1,10 @@
 // Runs the main process for tests: the memory platform, a fake clock, a temporary data folder and the
 // real storage. Shared by the main process's tests; not part of the application.
+import { mkdirSync } from 'node:fs';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { setField } from '../../core/engine/state-steps.js';
 import { initialState, type State } from '../../core/model.js';
 import type { StorageIO } from '../../core/storage/file-system.js';
 import type { AppContext } from '../context.js';
@@ -15,6 +17,8 @@ import { MemoryPlatform, type MemoryPlatformOptions } from '../platform/memory/m
 import type { MemoryWindow } from '../platform/memory/memory-window.js';
 import type { Fetch } from '../service/api.js';
 import type { Spawn } from '../service/embedded-service.js';
+import { AccountStore } from '../storage/account-store.js';
+import { storeFiles } from '../storage/account-stores.js';
 import { nodeFileSystem } from '../storage/node-file-system.js';
 import { idleServiceSpawn } from './fake-service-child.js';
 
@@ -96,7 +100,6 @@ export async function startTestApp(options: TestAppOptions = {}): Promise<TestAp
   const settle = async () => {
     await drain();
     await app.queue.idle();
-    await app.saves.idle();
   };
   return {
     app,
@@ -120,11 +123,35 @@ export async function send(test: TestApp, name: string, payload: unknown = {}) {
     | { ok: false; error: string };
 }
 
-/** Signs the running application in to an account without the service, as a restored sign-in does. */
+/**
+ * Signs the running application in to an account without the service, as a restored sign-in does: the
+ * current state becomes the account's, in the account's own store.
+ */
 export function signInDirectly(app: AppContext, accountID = 'account-1'): void {
-  app.engine.state.account = { id: accountID, email: 'ada@example.com' };
-  app.statePath = accountStatePath(app.dataRoot, accountID);
+  setField(app.engine, 'account', { id: accountID, email: 'ada@example.com' });
+  app.engine.changes.take();
+  const files = storeFiles(app.dataRoot, accountID);
+  mkdirSync(dirname(files.store), { recursive: true });
+  app.store.close();
+  app.store = new AccountStore(files.store);
+  app.storeFiles = files;
+  app.store.replace(app.engine.state);
   app.token = 'token-1';
+}
+
+/** The whole state as the current account's store holds it. */
+export function storedState(app: AppContext): State {
+  return app.store.loadWhole();
+}
+
+/** The whole state in the account store at `path`, read through a connection of its own. */
+export function storedStateAt(path: string): State {
+  const store = new AccountStore(path);
+  try {
+    return store.loadWhole();
+  } finally {
+    store.close();
+  }
 }
 
 /** The content of a session file for the record, sealed as the platform seals it. */
@@ -148,9 +175,9 @@ export async function writeSavedSignIn(
   await writeFile(accountStatePath(dataRoot, accountID), JSON.stringify(state));
 }
 
-/** Makes every later save fail, by pointing the state file inside a plain file. */
-export async function breakSaves(app: AppContext): Promise<void> {
-  const blocker = join(app.dataRoot, 'blocker');
-  await writeFile(blocker, 'a file, not a folder');
-  app.statePath = join(blocker, 'state.json');
+/** Makes every later write of the store fail, as a full disk does. */
+export async function breakSaves(app: AppContext, message = 'The disk is full.'): Promise<void> {
+  app.store.write = () => {
+    throw Object.assign(new Error(message), { code: 'SQLITE_FULL' });
+  };
 }

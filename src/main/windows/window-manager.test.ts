@@ -7,6 +7,7 @@ import {
   removeTemporaryFolders,
   signInDirectly,
   startTestApp,
+  storedState,
   temporaryFolder,
 } from '../testing/test-app.js';
 
@@ -67,7 +68,7 @@ describe('the windows', () => {
     expect(test.app.engine.state.spiritPosition).toBeUndefined();
     await test.advance(300);
     expect(test.app.engine.state.spiritPosition).toEqual({ x: 1020, y: 300 });
-    const saved = JSON.parse(await readFile(test.app.statePath, 'utf8')) as State;
+    const saved = storedState(test.app);
     expect(saved.spiritPosition).toEqual({ x: 1020, y: 300 });
 
     companion?.setBounds({ x: 500, y: 300, width: 300, height: 510 });

@@ -1,5 +1,6 @@
 // The four windows, all showing the same interface page told apart by the fragment: the main window,
 // the quick panel ("quick"), the companion window ("spirit") and the barrier window ("barrier").
+import { setField } from '../../core/engine/state-steps.js';
 import { companionBounds, quickPanelBounds } from '../../core/windows.js';
 import { broadcast } from '../channel/broadcast.js';
 import { missingCase } from '../channel/requests.js';
@@ -256,7 +257,7 @@ export class WindowManager {
         .enqueue(async () => {
           if (window.isDestroyed() || !sameAccount()) return;
           const { x, y } = window.bounds();
-          app.engine.state.spiritPosition = { x, y };
+          setField(app.engine, 'spiritPosition', { x, y });
           await save(app);
         })
         .catch(() => undefined);

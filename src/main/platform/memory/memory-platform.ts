@@ -279,10 +279,21 @@ export class MemoryPlatform implements Platform {
 
   createWindow(options: WindowOptions): MemoryWindow {
     this.calls.push(`createWindow ${options.title ?? ''}`.trim());
-    const window = new MemoryWindow(this.nextWindow++, options, (closed) => {
-      this.windows.splice(this.windows.indexOf(closed), 1);
-      if (this.windows.length === 0 && !this.exited) for (const listener of this.allClosed) listener();
-    });
+    const window = new MemoryWindow(
+      this.nextWindow++,
+      options,
+      (closed) => {
+        this.windows.splice(this.windows.indexOf(closed), 1);
+        if (this.windows.length === 0 && !this.exited) for (const listener of this.allClosed) listener();
+      },
+      (stale) => {
+        this.request(stale, 'state')
+          .then((reply) => {
+            if (!stale.isDestroyed()) stale.receiveView((reply as { value?: unknown }).value);
+          })
+          .catch(() => undefined);
+      },
+    );
     this.windows.push(window);
     return window;
   }

@@ -1,3 +1,4 @@
+import { applyViewPush, readViewPush, type VersionedView } from '../../../core/view-push.js';
 import type { AppWindow, Bounds, PushChannel, WindowEvents, WindowOptions } from '../platform.js';
 
 export interface Push {
@@ -16,11 +17,16 @@ export class MemoryWindow implements AppWindow {
   private destroyed = false;
   private rect: Bounds;
   private readonly listeners: Listeners = { move: [], close: [], closed: [], blur: [], loaded: [] };
+  /** The page's copy of the view, and the views it held in turn. */
+  private copy: VersionedView | undefined;
+  private readonly views: unknown[] = [];
 
   constructor(
     readonly id: number,
     readonly options: WindowOptions,
     private readonly onDestroyed: (window: MemoryWindow) => void,
+    /** Asks for the whole view on the page's behalf, as a page does when it missed a push. */
+    private readonly resync?: (window: MemoryWindow) => void,
   ) {
     this.visible = options.show;
     this.rect = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
@@ -84,6 +90,24 @@ export class MemoryWindow implements AppWindow {
   push(channel: PushChannel, text: string): void {
     if (this.destroyed) throw new Error('The window has been closed.');
     this.pushes.push({ channel, text });
+    if (channel === 'state') this.receiveView(JSON.parse(text));
+  }
+
+  /**
+   * What the page does with a view push or a `state` reply: a whole view replaces its copy, a patch of
+   * the copy's version is applied, and a patch it cannot apply makes it ask for the whole view.
+   */
+  receiveView(value: unknown): void {
+    const push = readViewPush(value);
+    if (!push) return;
+    if (push.kind === 'view' && this.copy && push.version < this.copy.version) return;
+    const next = applyViewPush(this.copy, push);
+    if (next === 'stale') {
+      this.resync?.(this);
+      return;
+    }
+    this.copy = next;
+    this.views.push(next.view);
   }
 
   on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): void {
@@ -95,9 +119,9 @@ export class MemoryWindow implements AppWindow {
     this.emit('blur');
   }
 
-  /** The views pushed to this window, parsed. */
+  /** The views this window's page held after each push, as its page builds them from whole views and patches. */
   states(): unknown[] {
-    return this.pushes.filter((push) => push.channel === 'state').map((push) => JSON.parse(push.text));
+    return [...this.views];
   }
 
   private emit<E extends keyof WindowEvents>(event: E, ...args: WindowEvents[E]): void {

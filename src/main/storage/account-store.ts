@@ -1,0 +1,350 @@
+// One account's state on this device: a SQLite database with a row per record, a row per synced value
+// and a row per field of the state (device, preferences, the running focus session, the sync fields).
+// A change writes only the rows its change log names, in one transaction, so its cost follows the
+// change and not the history. The service's last snapshot (the sync baseline) has tables of its own
+// and is read only by a sync pass. The engine holds every record in memory but the activity history
+// older than its window, which stays here and is read by range when a screen asks for it.
+//
+// WAL with synchronous=FULL: a transaction that has returned survives a crash or a power cut.
+import Database from 'better-sqlite3';
+import type { Touched } from '../../core/engine/change-log.js';
+import {
+  COLLECTIONS,
+  type CollectionName,
+  defaultPreferences,
+  type Projection,
+  type State,
+  type StoredRecord,
+} from '../../core/model.js';
+import type { RemoteSnapshot } from '../../core/sync/wire.js';
+
+/** The collections whose history stays in the store beyond the engine's window. */
+export const HISTORY_COLLECTIONS = ['activityEvents', 'activitySessions'] as const;
+type HistoryCollection = (typeof HISTORY_COLLECTIONS)[number];
+
+/** State fields that are never stored as fields: the baseline has tables, the projection is derived. */
+const UNSTORED_FIELDS: ReadonlySet<string> = new Set([
+  'collections',
+  'values',
+  'baseline',
+  'pendingProjection',
+]);
+
+/** The members of a baseline besides its records and values. */
+const BASELINE_HEAD = 'baselineHead';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS fields (name TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS vals (key TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS records (
+  collection TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, at TEXT, body TEXT NOT NULL,
+  PRIMARY KEY (collection, id)) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS records_order ON records (seq);
+CREATE INDEX IF NOT EXISTS records_at ON records (collection, at);
+CREATE TABLE IF NOT EXISTS baseline_vals (key TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS baseline_records (
+  collection TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, body TEXT NOT NULL,
+  PRIMARY KEY (collection, id)) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS baseline_order ON baseline_records (seq);
+`;
+
+/** The stored schema's version, in SQLite's `user_version`. */
+const SCHEMA_VERSION = 1;
+
+/** The sentence of a store that cannot be read. */
+export const UNREADABLE_STORE = 'Wrenday could not read your saved data. The original file has been kept.';
+
+function isHistory(collection: CollectionName): collection is HistoryCollection {
+  return collection === 'activityEvents' || collection === 'activitySessions';
+}
+
+/** The instant a history record is filed under: a session's start, an event's observation. */
+function historyInstant(collection: CollectionName, record: StoredRecord): string | null {
+  const at =
+    collection === 'activitySessions'
+      ? record.startedAt
+      : collection === 'activityEvents'
+        ? record.observedAt
+        : undefined;
+  return typeof at === 'string' ? at : null;
+}
+
+interface RecordRow {
+  collection: string;
+  id: string;
+  body: string;
+}
+
+interface NamedRow {
+  name: string;
+  body: string;
+}
+
+export interface AccountStoreOptions {
+  /** Opens the database without creating it; a missing file then fails to open. */
+  mustExist?: boolean;
+}
+
+export class AccountStore {
+  readonly #db: Database.Database;
+  readonly #statements = new Map<string, Database.Statement>();
+  #nextSeq: number;
+
+  /** Opens (or creates) the store at `path`; ":memory:" keeps it in memory. Throws when it cannot be read. */
+  constructor(
+    readonly path: string,
+    options: AccountStoreOptions = {},
+  ) {
+    this.#db = new Database(path, { fileMustExist: options.mustExist === true });
+    try {
+      this.#db.pragma('journal_mode = WAL');
+      this.#db.pragma('synchronous = FULL');
+      const version = this.#db.pragma('user_version', { simple: true });
+      if (typeof version !== 'number' || version > SCHEMA_VERSION) throw new Error(UNREADABLE_STORE);
+      this.#db.exec(SCHEMA);
+      this.#db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      const integrity = this.#db.pragma('quick_check', { simple: true });
+      if (integrity !== 'ok') throw new Error(UNREADABLE_STORE);
+      const highest = this.#db.prepare('SELECT max(seq) AS seq FROM records').get() as { seq: number | null };
+      this.#nextSeq = (highest.seq ?? 0) + 1;
+    } catch (error) {
+      this.#db.close();
+      throw error;
+    }
+  }
+
+  #statement(sql: string): Database.Statement {
+    let statement = this.#statements.get(sql);
+    if (!statement) {
+      statement = this.#db.prepare(sql);
+      this.#statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  /** Whether the store holds a state at all (a new store holds nothing). */
+  isEmpty(): boolean {
+    return this.#statement('SELECT 1 FROM fields LIMIT 1').get() === undefined;
+  }
+
+  /**
+   * The state as the engine holds it: every record, but only the activity history observed at or after
+   * `historySince` (and any whose instant cannot be read), without the baseline.
+   */
+  load(historySince: string): State {
+    const rows = this.#statement(
+      `SELECT collection, id, body FROM records
+       WHERE collection NOT IN ('activityEvents', 'activitySessions') OR at IS NULL OR at >= ?
+       ORDER BY seq`,
+    ).all(historySince) as RecordRow[];
+    return this.#state(rows);
+  }
+
+  /** The whole state: every record and the baseline, for a sync pass or an export. */
+  loadWhole(): State {
+    const rows = this.#statement(
+      'SELECT collection, id, body FROM records ORDER BY seq',
+    ).all() as RecordRow[];
+    const state = this.#state(rows);
+    state.baseline = this.#baseline();
+    return state;
+  }
+
+  /** Whether a baseline (the service's last snapshot) is stored. */
+  hasBaseline(): boolean {
+    return this.#statement('SELECT 1 FROM fields WHERE name = ?').get(BASELINE_HEAD) !== undefined;
+  }
+
+  /** The history records of `collection` filed in [from, to), oldest first, at most `limit`. */
+  historyBetween(collection: HistoryCollection, from: string, to: string, limit: number): StoredRecord[] {
+    const rows = this.#statement(
+      'SELECT body FROM records WHERE collection = ? AND at >= ? AND at < ? ORDER BY at LIMIT ?',
+    ).all(collection, from, to, limit) as { body: string }[];
+    return rows.map((row) => JSON.parse(row.body) as StoredRecord);
+  }
+
+  #state(rows: readonly RecordRow[]): State {
+    const collections = Object.fromEntries(COLLECTIONS.map((name) => [name, [] as StoredRecord[]])) as Record<
+      CollectionName,
+      StoredRecord[]
+    >;
+    for (const row of rows) {
+      const list = collections[row.collection as CollectionName];
+      if (list) list.push(JSON.parse(row.body) as StoredRecord);
+    }
+    const values: Record<string, unknown> = {};
+    for (const row of this.#statement('SELECT key AS name, body FROM vals').all() as NamedRow[]) {
+      values[row.name] = JSON.parse(row.body);
+    }
+    const state: Record<string, unknown> = { baseline: null };
+    for (const row of this.#statement('SELECT name, body FROM fields').all() as NamedRow[]) {
+      if (row.name !== BASELINE_HEAD) state[row.name] = JSON.parse(row.body);
+    }
+    state.collections = collections;
+    state.values = values;
+    const preferences = state.preferences;
+    // A preference added in a later version takes its default; every saved one survives.
+    state.preferences = { ...defaultPreferences(), ...(isPlainObject(preferences) ? preferences : {}) };
+    return state as unknown as State;
+  }
+
+  #baseline(): RemoteSnapshot | null {
+    const head = this.#statement('SELECT body FROM fields WHERE name = ?').get(BASELINE_HEAD) as
+      | { body: string }
+      | undefined;
+    if (!head) return null;
+    const collections = Object.fromEntries(COLLECTIONS.map((name) => [name, [] as StoredRecord[]])) as Record<
+      CollectionName,
+      StoredRecord[]
+    >;
+    const rows = this.#statement(
+      'SELECT collection, id, body FROM baseline_records ORDER BY seq',
+    ).all() as RecordRow[];
+    for (const row of rows) collections[row.collection as CollectionName]?.push(JSON.parse(row.body));
+    const values: Record<string, unknown> = {};
+    for (const row of this.#statement('SELECT key AS name, body FROM baseline_vals').all() as NamedRow[]) {
+      values[row.name] = JSON.parse(row.body);
+    }
+    return { ...(JSON.parse(head.body) as object), collections, values } as RemoteSnapshot;
+  }
+
+  /** Writes the records, values and fields `touched` names, as `state` holds them now, in one transaction. */
+  write(state: State, touched: Touched): void {
+    this.#db.transaction(() => {
+      for (const [collection, ids] of touched.records) this.#writeRecords(state, collection, ids);
+      for (const key of touched.values) this.#writeValue(state, key);
+      for (const field of touched.fields) this.#writeField(state, field);
+    })();
+  }
+
+  #writeRecords(state: State, collection: CollectionName, ids: ReadonlySet<string>): void {
+    const list = state.collections[collection] as StoredRecord[];
+    const byID = new Map<string, StoredRecord>();
+    if (ids.size > 4) for (const record of list) if (!byID.has(record.id)) byID.set(record.id, record);
+    for (const id of ids) {
+      const record = ids.size > 4 ? byID.get(id) : list.find((stored) => stored.id === id);
+      if (record) this.#putRecord(collection, record, JSON.stringify(record));
+      else this.#statement('DELETE FROM records WHERE collection = ? AND id = ?').run(collection, id);
+    }
+  }
+
+  #putRecord(collection: CollectionName, record: StoredRecord, body: string): void {
+    this.#statement(
+      `INSERT INTO records (collection, id, seq, at, body) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (collection, id) DO UPDATE SET at = excluded.at, body = excluded.body`,
+    ).run(collection, record.id, this.#nextSeq++, historyInstant(collection, record), body);
+  }
+
+  #writeValue(state: State, key: string): void {
+    if (Object.hasOwn(state.values, key) && state.values[key] !== undefined) {
+      this.#statement('INSERT OR REPLACE INTO vals (key, body) VALUES (?, ?)').run(
+        key,
+        JSON.stringify(state.values[key]),
+      );
+    } else {
+      this.#statement('DELETE FROM vals WHERE key = ?').run(key);
+    }
+  }
+
+  #writeField(state: State, field: string): void {
+    if (UNSTORED_FIELDS.has(field)) return;
+    const value = (state as unknown as Record<string, unknown>)[field];
+    if (value === undefined) this.#statement('DELETE FROM fields WHERE name = ?').run(field);
+    else
+      this.#statement('INSERT OR REPLACE INTO fields (name, body) VALUES (?, ?)').run(
+        field,
+        JSON.stringify(value),
+      );
+  }
+
+  /**
+   * Makes the store hold exactly `state` (every record and, when it has one, its baseline), writing only
+   * the rows whose text differs, in one transaction. `state` must be whole: a record missing from it is
+   * removed from the store.
+   */
+  replace(state: State): void {
+    this.#db.transaction(() => {
+      this.#replaceRecords('records', state);
+      this.#replaceNamed('vals', 'key', state.values);
+      const fields: Record<string, unknown> = {};
+      for (const [name, value] of Object.entries(state)) {
+        if (!UNSTORED_FIELDS.has(name) && value !== undefined) fields[name] = value;
+      }
+      const baseline = state.baseline;
+      if (baseline) {
+        const { collections: _collections, values, ...head } = baseline;
+        fields[BASELINE_HEAD] = head;
+        this.#replaceRecords('baseline_records', baseline);
+        this.#replaceNamed('baseline_vals', 'key', values);
+      } else {
+        this.#statement('DELETE FROM baseline_records').run();
+        this.#statement('DELETE FROM baseline_vals').run();
+      }
+      this.#replaceNamed('fields', 'name', fields);
+    })();
+  }
+
+  #replaceRecords(table: 'records' | 'baseline_records', projection: Projection): void {
+    const stored = new Map<string, string>();
+    for (const row of this.#statement(`SELECT collection, id, body FROM ${table}`).all() as RecordRow[]) {
+      stored.set(`${row.collection}\u0000${row.id}`, row.body);
+    }
+    const lists = projection.collections as unknown as Record<CollectionName, StoredRecord[]>;
+    const kept = new Set<string>();
+    for (const collection of COLLECTIONS) {
+      for (const record of lists[collection] ?? []) {
+        const key = `${collection}\u0000${record.id}`;
+        // A repeated identifier is not a record: the first one counts.
+        if (kept.has(key)) continue;
+        kept.add(key);
+        const body = JSON.stringify(record);
+        if (stored.get(key) === body) continue;
+        if (table === 'records') this.#putRecord(collection, record, body);
+        else {
+          this.#statement(
+            `INSERT INTO baseline_records (collection, id, seq, body) VALUES (?, ?, ?, ?)
+             ON CONFLICT (collection, id) DO UPDATE SET body = excluded.body`,
+          ).run(collection, record.id, this.#nextSeq++, body);
+        }
+      }
+    }
+    for (const key of stored.keys()) {
+      if (kept.has(key)) continue;
+      const [collection, id] = key.split('\u0000');
+      this.#statement(`DELETE FROM ${table} WHERE collection = ? AND id = ?`).run(collection, id);
+    }
+  }
+
+  #replaceNamed(
+    table: 'vals' | 'baseline_vals' | 'fields',
+    column: 'key' | 'name',
+    entries: Readonly<Record<string, unknown>>,
+  ): void {
+    const stored = new Map<string, string>();
+    for (const row of this.#statement(`SELECT ${column} AS name, body FROM ${table}`).all() as NamedRow[]) {
+      stored.set(row.name, row.body);
+    }
+    for (const [name, value] of Object.entries(entries)) {
+      if (value === undefined) continue;
+      const body = JSON.stringify(value);
+      if (stored.get(name) !== body) {
+        this.#statement(`INSERT OR REPLACE INTO ${table} (${column}, body) VALUES (?, ?)`).run(name, body);
+      }
+      stored.delete(name);
+    }
+    for (const name of stored.keys()) this.#statement(`DELETE FROM ${table} WHERE ${column} = ?`).run(name);
+  }
+
+  /** A consistent copy of the store at `target`, made while it stays in use. */
+  async backup(target: string): Promise<void> {
+    await this.#db.backup(target);
+  }
+
+  close(): void {
+    if (this.#db.open) this.#db.close();
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

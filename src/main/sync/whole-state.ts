@@ -1,0 +1,55 @@
+// Work on the account's whole state: every record with the activity history and the sync baseline, as
+// the store holds them. The engine keeps only part of the history in memory, so a sync pass and a
+// conflict resolution read the whole state from the store, and what they save replaces the store's
+// content; the engine then takes the state back from the store, and the windows get what changed.
+import type { State, StoredRecord } from '../../core/model.js';
+import { COLLECTIONS } from '../../core/model.js';
+import { flushBatch, save } from '../channel/save.js';
+import type { AppContext } from '../context.js';
+import { historySince } from '../storage/account-stores.js';
+
+/** Saves the whole state in place of the store's content. */
+export type SaveWhole = (state: State) => Promise<void>;
+
+export async function withWholeState<T>(
+  app: AppContext,
+  work: (whole: State, saveWhole: SaveWhole) => Promise<T>,
+): Promise<T> {
+  // Whatever the engine changed and the store does not hold yet goes in first.
+  await save(app);
+  flushBatch(app);
+  const { store } = app;
+  const whole = store.loadWhole();
+  let saved = false;
+  const saveWhole: SaveWhole = async (state) => {
+    if (app.store !== store) throw new Error('The account changed during this sync.');
+    store.replace(state);
+    saved = true;
+  };
+  try {
+    return await work(whole, saveWhole);
+  } finally {
+    if (saved && app.store === store) reloadFromStore(app);
+  }
+}
+
+/** The engine takes its state back from the store; the records that differ go to the next push. */
+function reloadFromStore(app: AppContext): void {
+  const before = app.engine.state;
+  const next = app.store.load(historySince(app.clock.now()));
+  const touched = new Map<(typeof COLLECTIONS)[number], Set<string>>();
+  for (const collection of COLLECTIONS) {
+    const old = new Map<string, string>();
+    for (const record of before.collections[collection] as StoredRecord[])
+      old.set(record.id, JSON.stringify(record));
+    const ids = new Set<string>();
+    for (const record of next.collections[collection] as StoredRecord[]) {
+      if (old.get(record.id) !== JSON.stringify(record)) ids.add(record.id);
+      old.delete(record.id);
+    }
+    for (const id of old.keys()) ids.add(id);
+    if (ids.size > 0) touched.set(collection, ids);
+  }
+  app.engine.replaceState(next);
+  app.pushes.noteSaved({ records: touched, values: new Set(), fields: new Set() });
+}
