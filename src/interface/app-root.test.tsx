@@ -20,7 +20,7 @@ function start(hash = '') {
 /** Starts the root and answers its state request with the view. */
 async function startWith(view: View, hash = '') {
   const fake = start(hash);
-  await act(async () => fake.named('state')[0]?.reply({ ok: true, value: view }));
+  await act(async () => fake.named('state')[0]?.reply(fake.wholeReply(view)));
   return fake;
 }
 
@@ -41,7 +41,7 @@ describe('AppRoot', () => {
     expect(screen.queryByRole('navigation')).toBeNull();
     expect(fake.sent.map((request) => request.name)).toEqual(['state']);
 
-    await act(async () => fake.named('state')[0]?.reply({ ok: true, value: viewOf() }));
+    await act(async () => fake.named('state')[0]?.reply(fake.wholeReply(viewOf())));
     expect(screen.queryByText('Getting your day ready…')).toBeNull();
     expect(screen.getByRole('navigation')).toBeTruthy();
     expect(topBarPage()).toBe('Today');
@@ -59,21 +59,44 @@ describe('AppRoot', () => {
     expect(screen.getByRole('alert').textContent).toContain('Wrenday could not read your data.');
   });
 
-  it('adopts a returned view at once and leaves the view alone for any other value', async () => {
+  it('applies patches of the version it holds, asks for the whole view after a missed one, and waits for the push a reply names', async () => {
     const fake = await startWith(viewOf({ syncStatus: OFFLINE }));
-    const retry = () => fireEvent.click(screen.getByRole('button', { name: 'Retry sync' }));
-
-    retry();
-    await act(async () => fake.named('sync')[0]?.reply({ ok: true, value: 'Merged 3 records.' }));
-    expect(screen.getByText(OFFLINE)).toBeTruthy();
-
-    retry();
-    await act(async () => fake.named('sync')[1]?.reply({ ok: true }));
-    expect(screen.getByText(OFFLINE)).toBeTruthy();
-
-    retry();
-    await act(async () => fake.named('sync')[2]?.reply({ ok: true, value: viewOf() }));
+    const held = fake.version();
+    act(() =>
+      fake.push({
+        kind: 'patch',
+        version: held + 1,
+        base: held,
+        fields: { syncStatus: 'All changes synced' },
+        removed: [],
+        records: {},
+      }),
+    );
     expect(screen.queryByText(OFFLINE)).toBeNull();
+
+    // A patch made from a version this window never saw: it asks for the whole view again.
+    act(() =>
+      fake.push({
+        kind: 'patch',
+        version: held + 9,
+        base: held + 8,
+        fields: { syncStatus: OFFLINE },
+        removed: [],
+        records: {},
+      }),
+    );
+    expect(screen.queryByText(OFFLINE)).toBeNull();
+    expect(fake.named('state')).toHaveLength(2);
+    await act(async () => fake.named('state')[1]?.reply(fake.wholeReply(viewOf({ syncStatus: OFFLINE }))));
+    expect(screen.getByText(OFFLINE)).toBeTruthy();
+
+    // A reply that names a later version keeps the window busy until that push arrives.
+    fireEvent.click(screen.getByRole('button', { name: 'Retry sync' }));
+    const next = fake.version() + 1;
+    await act(async () => fake.named('sync')[0]?.reply({ ok: true, version: next }));
+    expect(screen.getByRole('progressbar', { name: 'Working' })).toBeTruthy();
+    await act(async () => fake.pushView(viewOf()));
+    expect(screen.queryByRole('progressbar', { name: 'Working' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Retry sync' })).toBeNull();
   });
 
@@ -95,7 +118,7 @@ describe('AppRoot', () => {
   it('keeps a page pushed before the first view', async () => {
     const fake = start();
     act(() => fake.pushPage('focus'));
-    await act(async () => fake.named('state')[0]?.reply({ ok: true, value: viewOf() }));
+    await act(async () => fake.named('state')[0]?.reply(fake.wholeReply(viewOf())));
     expect(topBarPage()).toBe('Focus');
     expect(selectedEntries()).toEqual(['FocusTime to do them']);
   });

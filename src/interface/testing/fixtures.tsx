@@ -3,6 +3,7 @@
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { initialState } from '../../core/model.js';
+import type { ViewPush } from '../../core/view-push.js';
 import type { Envelope, Payload, WrenBridge } from '../bridge.js';
 import { type PageContext, PageContextValue } from '../page-context.js';
 import type { View } from '../view.js';
@@ -43,7 +44,12 @@ export interface SentRequest {
 /** A bridge that records every request and lets the test answer each one and push views and pages. */
 export function fakeBridge() {
   const sent: SentRequest[] = [];
-  const viewListeners = new Set<(view: View) => void>();
+  const viewListeners = new Set<(push: unknown) => void>();
+  let version = 0;
+  const whole = (view: View): ViewPush => {
+    version += 1;
+    return { kind: 'view', version, view };
+  };
   const pageListeners = new Set<(page: string) => void>();
   const bridge: WrenBridge = {
     invoke: (name, payload) =>
@@ -64,9 +70,19 @@ export function fakeBridge() {
     sent,
     /** The requests of a name, in the order they were sent. */
     named: (name: string) => sent.filter((request) => request.name === name),
+    /** Pushes a whole view with the next version. */
     pushView: (view: View) => {
-      for (const listener of viewListeners) listener(view);
+      const push = whole(view);
+      for (const listener of viewListeners) listener(push);
     },
+    /** Pushes anything, as the main process would (a patch, say). */
+    push: (value: unknown) => {
+      for (const listener of viewListeners) listener(value);
+    },
+    /** The reply to a state request: the whole view with the next version. */
+    wholeReply: (view: View): Envelope => ({ ok: true, value: whole(view) }),
+    /** The version of the last whole view handed out. */
+    version: () => version,
     pushPage: (page: string) => {
       for (const listener of pageListeners) listener(page);
     },
