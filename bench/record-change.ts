@@ -1,37 +1,52 @@
-// The cost of one record change through the whole path of the main process: the request handler and
-// the serial queue, the frame (copy, change, save to the real disk), the view serialised once and pushed
-// to four memory windows, and the reply. States of 1k, 50k and 200k records, mostly activity sessions.
-// Run by hand: `npx tsx bench/record-change.ts [records ...]`; steadier with a collection before each
-// change: `node --expose-gc --import tsx bench/record-change.ts`.
-import { stat } from 'node:fs/promises';
+// The cost of the state at 1k, 50k and 200k records (3 in 100 tasks, the rest activity sessions of
+// about 600 bytes spread over a year, with a synced baseline when `--synced` is given): start-up to
+// the restored sign-in, the main process's memory, and one task change through the whole path (the
+// request handler and the serial queue, the change, the store's transaction, the push to four memory
+// windows, the reply), with the bytes written to disk and pushed to each window.
+// Each size is seeded in this process and measured in a fresh child, so the seeding's memory is not
+// counted. Run by hand: `npm run bench bench/record-change.ts [--synced] [records ...]`.
+import { execFileSync, spawn } from 'node:child_process';
+import { cpSync, mkdirSync, readFileSync, statSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { defaults, type State, type StoredRecord } from '../src/core/model.js';
+import { fileURLToPath } from 'node:url';
+import { defaults, initialState, type State, type StoredRecord } from '../src/core/model.js';
+import { FakeClock } from '../src/main/fake-clock.js';
+import { MemoryPlatform } from '../src/main/platform/memory/memory-platform.js';
+import { AccountStore } from '../src/main/storage/account-store.js';
+import { storeFiles } from '../src/main/storage/account-stores.js';
 import {
   removeTemporaryFolders,
+  sealedSession,
   startTestApp,
-  type TestApp,
   temporaryFolder,
-  writeSavedSignIn,
 } from '../src/main/testing/test-app.js';
 import { median } from './median.js';
 
-const SIZES = process.argv.slice(2).map(Number).filter(Number.isFinite);
-const CHANGES = 5;
+const ACCOUNT = 'account-1';
+const CHANGES = 9;
+const KB = 1024;
 const MB = 1024 * 1024;
+const RUNS = 3;
 
-function activitySession(index: number): StoredRecord {
-  const start = Date.UTC(2025, 0, 1) + index * 90_000;
+function activitySession(index: number, count: number): StoredRecord {
+  // Spread over the year before now, the newest last.
+  const start = Date.now() - 365 * 86_400_000 + Math.floor((index / count) * 365 * 86_400_000);
   const at = (offset: number) => new Date(start + offset).toISOString();
   return {
     ...defaults('activitySessions', at(0)),
     appName: index % 3 === 0 ? 'Code' : 'Browser',
-    windowTitle: `Window ${index % 500} - project notes`,
-    url: `https://example.test/page/${index % 900}`,
+    bundleIdentifier: index % 3 === 0 ? 'code.exe' : 'browser.exe',
+    windowTitle: `Window ${index % 500} - quarterly planning notes and the review of the roadmap draft`,
+    url: `https://docs.example.test/projects/wrenday/pages/${index % 900}/sections/overview?view=full`,
+    screenTextSnippet: 'Roadmap review: goals for the next quarter, owners and the open questions',
     category: 'WORK',
+    subtype: 'documents',
     intent: 'productive',
     classificationSource: 'rule',
     classificationConfidence: 0.8,
-    classificationEvidence: ['rule', `pattern ${index % 40}`],
+    classificationEvidence: ['rule', `pattern ${index % 40}`, 'docs.example.test'],
     startedAt: at(0),
     lastObservedAt: at(60_000),
     endedAt: at(60_000),
@@ -39,130 +54,165 @@ function activitySession(index: number): StoredRecord {
   };
 }
 
-/** `records` records: 97 in 100 activity sessions, the rest tasks. */
-function fill(state: State, records: number): void {
+function seededState(records: number, synced: boolean): State {
+  const state: State = {
+    ...initialState(),
+    account: { id: ACCOUNT, email: 'ada@example.com' },
+    setupComplete: true,
+  };
   const tasks = Math.round(records * 0.03);
-  const { collections } = state;
-  collections.tasks = Array.from({ length: tasks }, (_, index) => ({
+  const sessions = records - tasks;
+  state.collections.tasks = Array.from({ length: tasks }, (_, index) => ({
     ...defaults('tasks', new Date(Date.UTC(2025, 0, 1) + index * 3_600_000).toISOString()),
     title: `Task ${index}`,
   })) as State['collections']['tasks'];
-  collections.activitySessions = Array.from({ length: records - tasks }, (_, index) =>
-    activitySession(index),
+  state.collections.activitySessions = Array.from({ length: sessions }, (_, index) =>
+    activitySession(index, sessions),
   ) as State['collections']['activitySessions'];
-}
-
-/** The moments of one change, from the request to its reply. */
-interface Moments {
-  sent: number;
-  saveAsked: number;
-  saved: number;
-  pushes: number[];
-  replied: number;
-}
-
-/** Notes when the save is asked for and done and when each window gets its push. */
-function watch(test: TestApp): () => Moments {
-  let moments: Moments = { sent: 0, saveAsked: 0, saved: 0, pushes: [], replied: 0 };
-  const { saves } = test.app;
-  const save = saves.save.bind(saves);
-  saves.save = (path, state) => {
-    moments.saveAsked = performance.now();
-    return save(path, state).finally(() => (moments.saved = performance.now()));
-  };
-  for (const window of test.platform.windows) {
-    const push = window.push.bind(window);
-    window.push = (channel, text) => {
-      push(channel, text);
-      // Only the latest push is kept, so that a large state is not held once per change.
-      window.pushes.splice(0, window.pushes.length - 1);
-      if (channel === 'state') moments.pushes.push(performance.now());
+  if (synced) {
+    state.baseline = {
+      schemaVersion: 2,
+      accountID: ACCOUNT,
+      revision: 1,
+      conflicts: [],
+      devices: [],
+      collections: structuredClone(state.collections),
+      values: structuredClone(state.values),
     };
   }
-  return () => {
-    moments = { sent: performance.now(), saveAsked: 0, saved: 0, pushes: [], replied: 0 };
-    return moments;
-  };
+  return state;
 }
 
-const ms = (value: number) => `${value.toFixed(1).padStart(8)} ms`;
+/** Writes the saved sign-in and the account's store for a start that restores them. */
+async function seed(appData: string, records: number, synced: boolean): Promise<void> {
+  const dataRoot = join(appData, 'Wrenday');
+  const platform = new MemoryPlatform({ appDataFolder: appData });
+  mkdirSync(join(dataRoot, 'accounts'), { recursive: true });
+  await writeFile(join(dataRoot, 'session.enc'), sealedSession(platform, { accountID: ACCOUNT, token: 't' }));
+  const store = new AccountStore(storeFiles(dataRoot, ACCOUNT).store);
+  store.replace(seededState(records, synced));
+  store.close();
+  // Written long before a real start: flushed to the disk, so the measured process does not pay for it.
+  execFileSync('sync');
+}
 
 interface Figures {
-  total: number;
-  /** Request handler, queue, the frame's copy of the state and the change itself. */
-  before: number;
-  save: number;
-  /** The view serialised once for the four windows. */
-  view: number;
-  push: number;
-  /** The reply's view, a deep copy of the state. */
-  reply: number;
-  /** What the bridge then spends on the reply: its JSON text (measured apart, not in the path). */
-  replyText: number;
+  startup: number;
+  rss: number;
+  change: number;
+  written: number;
+  pushed: number;
+  storeBytes: number;
 }
 
-async function change(test: TestApp, start: () => Moments, index: number): Promise<Figures> {
-  globalThis.gc?.();
-  const moments = start();
-  const reply = (await test.platform.request(test.main(), 'saveRecord', {
-    collection: 'tasks',
-    record: { title: `Change ${index}` },
-  })) as { ok: boolean; value?: unknown; error?: string };
-  moments.replied = performance.now();
-  if (!reply.ok) throw new Error(reply.error);
-  const textStart = performance.now();
-  JSON.stringify(reply.value);
-  const replyText = performance.now() - textStart;
-  const [firstPush = Number.NaN] = moments.pushes;
-  const lastPush = moments.pushes.at(-1) ?? Number.NaN;
-  if (moments.pushes.length !== 4) throw new Error('Every window should get one push.');
-  return {
-    total: moments.replied - moments.sent,
-    before: moments.saveAsked - moments.sent,
-    save: moments.saved - moments.saveAsked,
-    view: firstPush - moments.saved,
-    push: lastPush - firstPush,
-    reply: moments.replied - lastPush,
-    replyText,
-  };
+/** Bytes this process has written through system calls so far (Linux). */
+function writtenBytes(): number {
+  const io = readFileSync('/proc/self/io', 'utf8');
+  return Number(/^wchar: (\d+)$/m.exec(io)?.[1] ?? Number.NaN);
 }
 
-async function measure(records: number): Promise<void> {
-  const loading = performance.now();
-  const test = await startTestApp({
-    appData: await temporaryFolder(),
-    seed: (dataRoot, platform) => writeSavedSignIn(dataRoot, platform, (state) => fill(state, records)),
-  });
-  await test.settle();
+/** In the child: starts the application on the seeded folder and measures it. */
+async function measure(appData: string): Promise<Figures> {
+  const started = performance.now();
+  const test = await startTestApp({ appData, clock: new FakeClock(Date.now()) });
+  const startup = performance.now() - started;
   const { app, platform } = test;
   if (app.token === '') throw new Error('The saved sign-in was not restored.');
   app.ui.toggleQuickPanel();
   app.ui.toggleCompanion();
   app.ui.showBarrier(true);
+  await test.settle();
   if (platform.windows.length !== 4) throw new Error('Four windows should be open.');
-  const loaded = performance.now() - loading;
-  const start = watch(test);
+  for (const window of platform.windows) window.forgetPushes();
+  globalThis.gc?.();
+  const rss = process.memoryUsage().rss;
 
-  await change(test, start, 0);
-  const runs: Figures[] = [];
-  for (let index = 1; index <= CHANGES; index += 1) runs.push(await change(test, start, index));
-  const figure = (key: keyof Figures) => median(runs.map((run) => run[key]));
-  const fileBytes = (await stat(app.statePath)).size;
-
-  console.log(
-    `${records.toLocaleString('en')} records: state file ${(fileBytes / MB).toFixed(1)} MB, ` +
-      `seed and start ${ms(loaded).trim()}, ` +
-      `RSS ${(process.memoryUsage().rss / MB).toFixed(0)} MB`,
-  );
-  console.log(`  one change, median of ${CHANGES}: ${ms(figure('total'))}`);
-  console.log(`    queue, frame copy, change ${ms(figure('before'))}`);
-  console.log(`    save (JSON, backup, write) ${ms(figure('save'))}`);
-  console.log(`    view text for the pushes   ${ms(figure('view'))}`);
-  console.log(`    push to four windows       ${ms(figure('push'))}`);
-  console.log(`    reply view (deep copy)     ${ms(figure('reply'))}`);
-  console.log(`  and the reply's JSON text in the bridge, apart: ${ms(figure('replyText')).trim()}`);
+  const taskID = app.engine.state.collections.tasks[0]?.id;
+  const times: number[] = [];
+  const written: number[] = [];
+  const pushed: number[] = [];
+  for (let index = 0; index <= CHANGES; index += 1) {
+    for (const window of platform.windows) window.forgetPushes();
+    const writtenBefore = writtenBytes();
+    const sent = performance.now();
+    const reply = (await platform.request(test.main(), 'saveRecord', {
+      collection: 'tasks',
+      record: { id: taskID, title: `Change ${index}` },
+    })) as { ok: boolean; error?: string };
+    const replied = performance.now();
+    if (!reply.ok) throw new Error(reply.error);
+    // The first change warms the statements and the pushes up.
+    if (index === 0) continue;
+    times.push(replied - sent);
+    written.push(writtenBytes() - writtenBefore);
+    pushed.push(
+      platform.windows.reduce(
+        (sum, window) => sum + window.pushes.reduce((bytes, push) => bytes + push.text.length, 0),
+        0,
+      ) / 4,
+    );
+  }
+  const files = storeFiles(app.dataRoot, ACCOUNT);
+  const storeBytes = statSync(files.store).size;
+  return {
+    startup,
+    rss,
+    change: median(times),
+    written: median(written),
+    pushed: median(pushed),
+    storeBytes,
+  };
 }
 
-const sizes = SIZES.length > 0 ? SIZES : [1_000, 50_000, 200_000];
-for (const records of sizes) await measure(records);
+function runChild(appData: string): Promise<Figures> {
+  const script = fileURLToPath(import.meta.url);
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', script, '--measure', appData], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+    output += chunk;
+  });
+  return new Promise((resolve, reject) => {
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) reject(new Error(`The measuring process ended with ${code}.`));
+      else resolve(JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as Figures);
+    });
+  });
+}
+
+const args = process.argv.slice(2);
+if (args[0] === '--measure') {
+  const figures = await measure(args[1] ?? '');
+  await removeTemporaryFolders();
+  process.stdout.write(`${JSON.stringify(figures)}\n`);
+  process.exit(0);
+}
+
+const synced = args.includes('--synced');
+const sizes = args.map(Number).filter((value) => Number.isFinite(value) && value > 0);
+for (const records of sizes.length > 0 ? sizes : [1_000, 50_000, 200_000]) {
+  const seeded = await temporaryFolder();
+  await seed(seeded, records, synced);
+  const runs: Figures[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    // Every start begins from the seeded folder, untouched by the changes of an earlier run.
+    const appData = await temporaryFolder();
+    cpSync(seeded, appData, { recursive: true });
+    execFileSync('sync');
+    runs.push(await runChild(appData));
+  }
+  const figure = (key: keyof Figures) => median(runs.map((one) => one[key]));
+  console.log(
+    `${records.toLocaleString('en')} records${synced ? ', synced' : ''} (store ${(figure('storeBytes') / MB).toFixed(1)} MB), medians of ${RUNS} starts:`,
+  );
+  console.log(
+    `  start-up to the restored sign-in ${figure('startup').toFixed(0)} ms, RSS ${(figure('rss') / MB).toFixed(0)} MB`,
+  );
+  console.log(
+    `  one task change ${figure('change').toFixed(2)} ms (median of ${CHANGES}), ` +
+      `${(figure('written') / KB).toFixed(1)} KB written, ${(figure('pushed') / KB).toFixed(2)} KB pushed to each window`,
+  );
+}
 await removeTemporaryFolders();

@@ -83,7 +83,10 @@ describe('the main window', () => {
   });
 
   it('answers a request from the top-level frame and refuses it from an embedded frame of its own', async () => {
-    expect(await invoke(page, 'state')).toMatchObject({ ok: true, value: { version: 1 } });
+    expect(await invoke(page, 'state')).toMatchObject({
+      ok: true,
+      value: { kind: 'view', view: { version: 1 } },
+    });
     const embedded = await page.evaluate(async () => {
       const frame = document.createElement('iframe');
       frame.src = '/index.html#embedded';

@@ -8,7 +8,6 @@ import { type AppContext, lockJournal } from '../context.js';
 import { saveSession } from '../lifecycle/session-file.js';
 import { switchState } from '../lifecycle/switch-state.js';
 import { openAccountStore, storeFiles } from '../storage/account-stores.js';
-import { backUpIfDue } from '../storage/backups.js';
 import { readSignIn } from './sign-in-reply.js';
 
 export async function activate(app: AppContext, auth: unknown): Promise<void> {
@@ -39,7 +38,6 @@ export async function activate(app: AppContext, auth: unknown): Promise<void> {
   if (state.activeFocus && !state.activeFocus.paused) app.engine.pauseFocusAtHeartbeat();
 
   await save(app);
-  await backUpIfDue(app);
   // The pass reports its own failure in the sync status.
   await managers.sync.pass().catch(() => undefined);
   managers.versionReporter.report().catch(() => undefined);

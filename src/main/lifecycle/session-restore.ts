@@ -17,7 +17,6 @@ import {
   storeFiles,
   UNREADABLE_STORE,
 } from '../storage/account-stores.js';
-import { backUpIfDue } from '../storage/backups.js';
 import { readSession } from './session-file.js';
 import { enterSignedOutState, switchState } from './switch-state.js';
 
@@ -42,7 +41,6 @@ async function restore(app: AppContext): Promise<void> {
     app.engine.pauseFocusAtHeartbeat();
     await save(app);
   }
-  await backUpIfDue(app);
 }
 
 /**

@@ -84,7 +84,10 @@ export async function tick(app: AppContext): Promise<void> {
   batchStep(app, now);
 }
 
-/** The one-minute job: the focus-lock state, one sync round, then the daily backup; each failure is dropped. */
+/**
+ * The one-minute job: the focus-lock state, one sync round, then the store's backup (the first a minute
+ * after start, then daily); each failure is dropped.
+ */
 async function minuteJob(app: AppContext): Promise<void> {
   await app.managers.focusLock?.refresh().catch(ignore);
   await app.managers.sync.pass().catch(ignore);

@@ -32,6 +32,19 @@ const UNSTORED_FIELDS: ReadonlySet<string> = new Set([
 
 /** The members of a baseline besides its records and values. */
 const BASELINE_HEAD = 'baselineHead';
+/** The mark of records or values changed here since the last sync pass took them in. */
+const LOCAL_CHANGES = 'localChanges';
+
+/** What a sync pass needs to know before it reads the whole state. */
+export interface SyncHead {
+  /** The revision of the baseline; null before the first sync. */
+  revision: number | null;
+  conflicts: number;
+  /** A commit waits to be resent. */
+  pending: boolean;
+  /** Records or values changed here since the last pass took them in. */
+  localChanges: boolean;
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS fields (name TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID;
@@ -39,8 +52,10 @@ CREATE TABLE IF NOT EXISTS vals (key TEXT PRIMARY KEY, body TEXT NOT NULL) WITHO
 CREATE TABLE IF NOT EXISTS records (
   collection TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, at TEXT, body TEXT NOT NULL,
   PRIMARY KEY (collection, id)) WITHOUT ROWID;
-CREATE INDEX IF NOT EXISTS records_order ON records (seq);
+CREATE INDEX IF NOT EXISTS records_seq ON records (seq);
+CREATE INDEX IF NOT EXISTS records_order ON records (collection, seq);
 CREATE INDEX IF NOT EXISTS records_at ON records (collection, at);
+CREATE TABLE IF NOT EXISTS marks (name TEXT PRIMARY KEY) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS baseline_vals (key TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS baseline_records (
   collection TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, body TEXT NOT NULL,
@@ -101,10 +116,13 @@ export class AccountStore {
       this.#db.pragma('synchronous = FULL');
       const version = this.#db.pragma('user_version', { simple: true });
       if (typeof version !== 'number' || version > SCHEMA_VERSION) throw new Error(UNREADABLE_STORE);
-      this.#db.exec(SCHEMA);
-      this.#db.pragma(`user_version = ${SCHEMA_VERSION}`);
-      const integrity = this.#db.pragma('quick_check', { simple: true });
-      if (integrity !== 'ok') throw new Error(UNREADABLE_STORE);
+      // A store of this version is opened without writing anything.
+      if (version < SCHEMA_VERSION) {
+        this.#db.transaction(() => {
+          this.#db.exec(SCHEMA);
+          this.#db.pragma(`user_version = ${SCHEMA_VERSION}`);
+        })();
+      }
       const highest = this.#db.prepare('SELECT max(seq) AS seq FROM records').get() as { seq: number | null };
       this.#nextSeq = (highest.seq ?? 0) + 1;
     } catch (error) {
@@ -132,11 +150,23 @@ export class AccountStore {
    * `historySince` (and any whose instant cannot be read), without the baseline.
    */
   load(historySince: string): State {
-    const rows = this.#statement(
-      `SELECT collection, id, body FROM records
-       WHERE collection NOT IN ('activityEvents', 'activitySessions') OR at IS NULL OR at >= ?
-       ORDER BY seq`,
-    ).all(historySince) as RecordRow[];
+    const rows: RecordRow[] = [];
+    for (const collection of COLLECTIONS) {
+      if (isHistory(collection)) {
+        // The window of the history, read through its index by instant, in the order it was stored.
+        const recent = this.#statement(
+          `SELECT collection, id, seq, body FROM records WHERE collection = ? AND at >= ?
+           UNION ALL SELECT collection, id, seq, body FROM records WHERE collection = ? AND at IS NULL`,
+        ).all(collection, historySince, collection) as (RecordRow & { seq: number })[];
+        rows.push(...recent.sort((a, b) => a.seq - b.seq));
+      } else {
+        rows.push(
+          ...(this.#statement(
+            'SELECT collection, id, body FROM records WHERE collection = ? ORDER BY seq',
+          ).all(collection) as RecordRow[]),
+        );
+      }
+    }
     return this.#state(rows);
   }
 
@@ -214,7 +244,32 @@ export class AccountStore {
       for (const [collection, ids] of touched.records) this.#writeRecords(state, collection, ids);
       for (const key of touched.values) this.#writeValue(state, key);
       for (const field of touched.fields) this.#writeField(state, field);
+      if (touched.records.size > 0 || touched.values.size > 0) this.markLocalChanges();
     })();
+  }
+
+  /** Notes that records or values changed here that the next sync pass must look at. */
+  markLocalChanges(): void {
+    this.#statement('INSERT OR IGNORE INTO marks (name) VALUES (?)').run(LOCAL_CHANGES);
+  }
+
+  /** A sync pass took every local change in. */
+  clearLocalChanges(): void {
+    this.#statement('DELETE FROM marks WHERE name = ?').run(LOCAL_CHANGES);
+  }
+
+  syncHead(): SyncHead {
+    const field = (name: string) =>
+      this.#statement('SELECT body FROM fields WHERE name = ?').get(name) as { body: string } | undefined;
+    const head = field(BASELINE_HEAD);
+    const parsed = head ? (JSON.parse(head.body) as { revision?: unknown; conflicts?: unknown }) : undefined;
+    const pending = field('pending');
+    return {
+      revision: typeof parsed?.revision === 'number' ? parsed.revision : null,
+      conflicts: Array.isArray(parsed?.conflicts) ? parsed.conflicts.length : 0,
+      pending: pending !== undefined && pending.body !== 'null',
+      localChanges: this.#statement('SELECT 1 FROM marks WHERE name = ?').get(LOCAL_CHANGES) !== undefined,
+    };
   }
 
   #writeRecords(state: State, collection: CollectionName, ids: ReadonlySet<string>): void {

@@ -119,6 +119,8 @@ async function importStateFile(files: StoreFiles, io: StorageIO, belonging: Belo
     const store = new AccountStore(partial);
     try {
       store.replace(state);
+      // Whatever the file held that its baseline did not is looked at by the next sync pass.
+      store.markLocalChanges();
     } finally {
       store.close();
     }

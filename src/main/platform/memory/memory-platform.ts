@@ -289,7 +289,7 @@ export class MemoryPlatform implements Platform {
       (stale) => {
         this.request(stale, 'state')
           .then((reply) => {
-            if (!stale.isDestroyed()) stale.receiveView((reply as { value?: unknown }).value);
+            if (!stale.isDestroyed()) stale.receiveView(JSON.stringify((reply as { value?: unknown }).value));
           })
           .catch(() => undefined);
       },

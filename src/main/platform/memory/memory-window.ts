@@ -1,6 +1,9 @@
 import { applyViewPush, readViewPush, type VersionedView } from '../../../core/view-push.js';
 import type { AppWindow, Bounds, PushChannel, WindowEvents, WindowOptions } from '../platform.js';
 
+/** The head of a view push as the main process writes it: its kind, version and base. */
+const PUSH_HEAD = /^\{"kind":"(view|patch)","version":(\d+)(?:,"base":(\d+))?/;
+
 export interface Push {
   channel: PushChannel;
   text: string;
@@ -17,9 +20,9 @@ export class MemoryWindow implements AppWindow {
   private destroyed = false;
   private rect: Bounds;
   private readonly listeners: Listeners = { move: [], close: [], closed: [], blur: [], loaded: [] };
-  /** The page's copy of the view, and the views it held in turn. */
-  private copy: VersionedView | undefined;
-  private readonly views: unknown[] = [];
+  /** The version of the page's copy of the view, and the pushes it applied in turn (as JSON text). */
+  private version = -1;
+  private readonly received: string[] = [];
 
   constructor(
     readonly id: number,
@@ -90,24 +93,28 @@ export class MemoryWindow implements AppWindow {
   push(channel: PushChannel, text: string): void {
     if (this.destroyed) throw new Error('The window has been closed.');
     this.pushes.push({ channel, text });
-    if (channel === 'state') this.receiveView(JSON.parse(text));
+    if (channel === 'state') this.receiveView(text);
   }
 
   /**
-   * What the page does with a view push or a `state` reply: a whole view replaces its copy, a patch of
-   * the copy's version is applied, and a patch it cannot apply makes it ask for the whole view.
+   * What the page does with a view push or a `state` reply (as JSON text): a whole view replaces its
+   * copy, a patch of the copy's version is applied, and a patch it cannot apply makes it ask for the
+   * whole view. Only the push's head is read here; `states()` applies the pushes when a test asks.
    */
-  receiveView(value: unknown): void {
-    const push = readViewPush(value);
-    if (!push) return;
-    if (push.kind === 'view' && this.copy && push.version < this.copy.version) return;
-    const next = applyViewPush(this.copy, push);
-    if (next === 'stale') {
+  receiveView(text: string): void {
+    const head = PUSH_HEAD.exec(text);
+    if (!head) return;
+    const [, kind, version, base] = head;
+    if (kind === 'view') {
+      if (Number(version) < this.version) return;
+      this.version = Number(version);
+      this.received.push(text);
+    } else if (Number(base) === this.version) {
+      this.version = Number(version);
+      this.received.push(text);
+    } else {
       this.resync?.(this);
-      return;
     }
-    this.copy = next;
-    this.views.push(next.view);
   }
 
   on<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): void {
@@ -121,7 +128,22 @@ export class MemoryWindow implements AppWindow {
 
   /** The views this window's page held after each push, as its page builds them from whole views and patches. */
   states(): unknown[] {
-    return [...this.views];
+    const views: unknown[] = [];
+    let copy: VersionedView | undefined;
+    for (const text of this.received) {
+      const push = readViewPush(JSON.parse(text));
+      const next = push ? applyViewPush(copy, push) : 'stale';
+      if (next === 'stale') continue;
+      copy = next;
+      views.push(next.view);
+    }
+    return views;
+  }
+
+  /** Forgets the pushes and views recorded so far. */
+  forgetPushes(): void {
+    this.pushes.length = 0;
+    this.received.length = 0;
   }
 
   private emit<E extends keyof WindowEvents>(event: E, ...args: WindowEvents[E]): void {
