@@ -45,19 +45,41 @@ export interface CompanionFigureProps {
   onClick?: () => void;
 }
 
-function EyePair({ eyes, sideways }: { eyes: Eyes; sideways: boolean }) {
+function EyePair({ eyes, sideways, lid }: { eyes: Eyes; sideways: boolean; lid: string }) {
   const height = EYE_HEIGHT[eyes];
-  // The highlight sits in the upper part of the eye and shrinks with it.
+  // The highlight sits in the upper part of the eye, below a lid when there is one, and shrinks with it.
   const shine = eyes === 'narrow' ? 1.4 : 2.3;
+  const shineY = eyes === 'half' ? EYE_Y - 1 : EYE_Y - height * 0.45;
   const look = sideways ? -2.5 : 0;
   return (
     <g className="wren-eyes">
-      {EYES_X.map((x) => (
-        <g key={x}>
-          <ellipse cx={x + look} cy={EYE_Y} rx={EYE_WIDTH} ry={height} fill="#241640" />
-          <circle cx={x + look + 2.4} cy={EYE_Y - height * 0.45} r={shine} fill="#ffffff" />
-        </g>
-      ))}
+      {EYES_X.map((x) => {
+        // Half-open eyes droop: a lid of the body's own colour, lower at the outer corner.
+        const outer = x < 80 ? -1 : 1;
+        const inner = x - outer * 8;
+        const far = x + outer * 8;
+        return (
+          <g key={x}>
+            <ellipse cx={x + look} cy={EYE_Y} rx={EYE_WIDTH} ry={height} fill="#241640" />
+            <circle cx={x + look + 2.4} cy={shineY} r={shine} fill="#ffffff" />
+            {eyes === 'half' && (
+              <>
+                <path
+                  className="wren-lid"
+                  d={`M${inner} ${EYE_Y - 10} H${far} V${EYE_Y - 2} L${inner} ${EYE_Y - 5.5} Z`}
+                  fill={lid}
+                />
+                <path
+                  d={`M${inner} ${EYE_Y - 5.5} L${far} ${EYE_Y - 2}`}
+                  stroke="#241640"
+                  strokeWidth="1.6"
+                  strokeLinecap="round"
+                />
+              </>
+            )}
+          </g>
+        );
+      })}
     </g>
   );
 }
@@ -103,8 +125,8 @@ function Pose({ mood, body }: { mood: FigureMood; body: string }) {
     case 'celebrating':
       return (
         <g className="wren-pose-cheer">
-          <circle cx="30" cy="84" r="10" fill={body} />
-          <circle cx="130" cy="84" r="10" fill={body} />
+          <circle cx="33" cy="79" r="9.5" fill={body} />
+          <circle cx="127" cy="79" r="9.5" fill={body} />
           <Sparkle x={20} y={44} size={8} />
           <Sparkle x={142} y={36} size={10} />
           <Sparkle x={146} y={124} size={6} />
@@ -180,14 +202,15 @@ export function CompanionFigure({ small = false, mood, stage = 'calm', onClick }
     >
       <svg viewBox="0 0 160 180" aria-hidden="true" focusable="false">
         <defs>
-          <radialGradient id={`${id}-body`} cx="36%" cy="30%" r="78%">
+          {/* In canvas units, so a lid drawn with it matches the body behind it. */}
+          <radialGradient id={`${id}-body`} gradientUnits="userSpaceOnUse" cx="66" cy="96" r="78">
             <stop offset="0%" stopColor="#f6f0ff" />
             <stop offset="42%" stopColor="#c7adff" />
             <stop offset="100%" stopColor="#7447d6" />
           </radialGradient>
           <linearGradient id={`${id}-flame`} x1="0" y1="1" x2="0" y2="0">
-            <stop offset="0%" stopColor="#c2a8ff" />
-            <stop offset="100%" stopColor="#e9defe" />
+            <stop offset="0%" stopColor="#9b72ff" />
+            <stop offset="100%" stopColor="#e0cfff" />
           </linearGradient>
         </defs>
         <ellipse className="wren-shadow" cx="80" cy="172" rx="36" ry="5" fill="#000000" opacity="0.28" />
@@ -197,19 +220,19 @@ export function CompanionFigure({ small = false, mood, stage = 'calm', onClick }
               className="wren-flame wren-flame-back"
               d="M80 4 C98 30 124 52 120 86 C117 110 100 124 80 124 C60 124 43 110 40 86 C37 60 58 44 66 22 C70 36 74 42 80 46 C82 32 78 18 80 4 Z"
               fill={`url(#${id}-flame)`}
-              opacity="0.45"
+              opacity="0.6"
             />
             <path
               className="wren-flame wren-flame-front"
               d="M93 20 C105 40 116 58 110 84 C106 104 94 112 80 112 C66 112 54 102 52 86 C50 68 62 58 70 44 C74 54 80 58 86 60 C90 48 95 36 93 20 Z"
-              fill="#e4d8ff"
-              opacity="0.5"
+              fill="#c9b0ff"
+              opacity="0.55"
             />
             <Pose mood={shown} body={bodyFill} />
             <circle cx="80" cy="116" r="50" fill={bodyFill} />
             <ellipse cx="64" cy="90" rx="14" ry="8" fill="#ffffff" opacity="0.22" />
             <Worry stage={stage} />
-            <EyePair eyes={face.eyes} sideways={shown === 'distracted'} />
+            <EyePair eyes={face.eyes} sideways={shown === 'distracted'} lid={bodyFill} />
             <MouthShape mouth={face.mouth} />
             <ellipse cx="49" cy="127" rx="8" ry="5" fill="#ff8cc0" opacity="0.6" />
             <ellipse cx="111" cy="127" rx="8" ry="5" fill="#ff8cc0" opacity="0.6" />
