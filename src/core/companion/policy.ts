@@ -6,8 +6,10 @@ import type { ActivityCategory, FocusRun, State } from '../model.js';
 import { toMillis } from '../time.js';
 import { type CompanionMood, type CompanionStage, SPEECH } from './texts.js';
 
-/** Activity older than this (or from the future) is not fresh, and a larger gap restarts a streak. */
+/** Activity seen longer ago than this (or in the future) is not fresh. */
 const FRESH_MS = 30_000;
+/** A larger gap between the sample times seen at two ticks of a streak starts a new one. */
+const STREAK_GAP_MS = 30_000;
 const CONCERNED_AFTER_MS = 30_000;
 const SUSTAINED_AFTER_MS = 180_000;
 /** At most one check-in notice in this time. */
@@ -65,6 +67,8 @@ type Preferences = Pick<
 export interface Situation {
   quiet: boolean;
   focus: Pick<FocusRun, 'id' | 'paused'> | null;
+  /** When the activity was seen; NaN without one. */
+  observed: number;
   /** The activity is live and was seen 0 to 30 s ago. */
   fresh: boolean;
   category: ActivityCategory | null | undefined;
@@ -132,6 +136,7 @@ export function situationOf(
   return {
     quiet: state.preferences.quietUntil > now,
     focus: state.activeFocus,
+    observed,
     fresh: live && !Number.isNaN(observed) && age >= 0 && age <= FRESH_MS,
     category: activity?.category,
   };
@@ -155,11 +160,10 @@ export function judge(
     next.sessionID = '';
     next.lastObserved = 0;
   } else {
-    const observed = observedTime(activity);
-    const gap = observed - next.lastObserved;
-    if (next.beganAt === 0 || streakSession.id !== next.sessionID || gap > FRESH_MS) next.beganAt = now;
+    const gap = situation.observed - next.lastObserved;
+    if (next.beganAt === 0 || streakSession.id !== next.sessionID || gap > STREAK_GAP_MS) next.beganAt = now;
     next.sessionID = streakSession.id;
-    next.lastObserved = observed;
+    next.lastObserved = situation.observed;
   }
 
   const stage = stageAfter(next.beganAt === 0 ? 0 : now - next.beganAt);
