@@ -24,7 +24,10 @@ function perTick(tick: (now: number) => void): number {
   let now = START;
   for (let round = 0; round < 15; round += 1) {
     const started = performance.now();
-    for (let i = 0; i < 1_000; i += 1) tick((now += 1_000));
+    for (let i = 0; i < 1_000; i += 1) {
+      now += 1_000;
+      tick(now);
+    }
     rounds.push(((performance.now() - started) / 1_000) * 1_000);
   }
   return median(rounds);
