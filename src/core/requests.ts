@@ -72,6 +72,8 @@ export interface RequestContract {
   refreshAccount: { payload: NoPayload; reply: undefined };
   signOut: { payload: NoPayload; reply: undefined };
   resolveConflict: { payload: { id: string; choice: 'current' | 'proposed' }; reply: undefined };
+  // Wren, the companion: a high five, a break with quiet time, or the end of quiet time.
+  companion: { payload: { action: 'hello' | 'break' | 'resume' }; reply: undefined };
 
   // Record changes, each inside the record-change frame.
   saveRecord: { payload: { collection: CollectionName; record: RecordFields }; reply: undefined };

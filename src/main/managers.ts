@@ -27,6 +27,12 @@ export interface Companion {
   reset(): void;
 }
 
+/** The recorder's current session and the time of its previous sample, which the companion judges. */
+export interface RecorderSample {
+  sessionID: string;
+  observedAt: string;
+}
+
 /** The activity recorder and the collector process. */
 export interface Collector {
   /** A collector process is running. */
@@ -36,6 +42,8 @@ export interface Collector {
   stop(): void;
   /** Forgets the current activity session (the collector went quiet). */
   resetRecorder(): void;
+  /** Undefined while the recorder has seen no sample since it was last reset. */
+  lastSample?(): RecorderSample | undefined;
 }
 
 export interface Conversation {
@@ -113,17 +121,12 @@ export interface Managers {
   connections?: Connections;
 }
 
-/** The shell's own managers, which loading creates: sign-in, sync and the version report. */
-type ShellManagers = 'accounts' | 'sync' | 'versionReporter';
+/** The managers that loading creates itself: sign-in, sync, the version report and the companion. */
+type ShellManagers = 'accounts' | 'sync' | 'versionReporter' | 'companion';
 
 /** The other load-time managers, as in an application without the subsystems that own them. */
 export function inertManagers(): Omit<Managers, ShellManagers> {
   return {
-    companion: {
-      update: () => ({ ...INITIAL_COMPANION, notify: false }),
-      celebrate: () => {},
-      reset: () => {},
-    },
     collector: { running: () => false, configure: () => {}, stop: () => {}, resetRecorder: () => {} },
     conversation: { clear: () => {} },
     classifications: { clearProposals: () => {} },

@@ -11,6 +11,7 @@ import {
   signInProviders,
   signOut,
 } from '../account/sign-in-requests.js';
+import { companionAction } from '../companion/companion-action.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
 import { changeLanguage } from '../lifecycle/language.js';
 import { requestQuit } from '../lifecycle/quit.js';
@@ -53,6 +54,8 @@ async function selfManagedRequest(app: AppContext, request: SelfManagedRequest):
       return signOut(app);
     case 'resolveConflict':
       return resolveConflict(app, request.id, request.choice);
+    case 'companion':
+      return companionAction(app, request.action);
     default:
       return missingCase(request);
   }

@@ -34,7 +34,8 @@ export type SelfManagedRequest =
   | { name: 'sync' }
   | { name: 'refreshAccount' }
   | { name: 'signOut' }
-  | { name: 'resolveConflict'; id: unknown; choice: unknown };
+  | { name: 'resolveConflict'; id: unknown; choice: unknown }
+  | { name: 'companion'; action: unknown };
 
 /** Requests that change records inside the record-change frame. */
 export type RecordChangeRequest =
@@ -69,6 +70,7 @@ const readers: { [N in QueuedName]: Reader<N> } = {
   refreshAccount: () => ({ name: 'refreshAccount' }),
   signOut: () => ({ name: 'signOut' }),
   resolveConflict: ({ id, choice }) => ({ name: 'resolveConflict', id, choice }),
+  companion: ({ action }) => ({ name: 'companion', action }),
   saveRecord: ({ collection, record }) => ({ name: 'saveRecord', collection, record }),
   duplicateTask: ({ id }) => ({ name: 'duplicateTask', id }),
   suggestSubtasks: ({ id }) => ({ name: 'suggestSubtasks', id }),
@@ -100,6 +102,7 @@ const selfManaged = {
   refreshAccount: true,
   signOut: true,
   resolveConflict: true,
+  companion: true,
 } as const satisfies Record<SelfManagedRequest['name'], true>;
 
 export function isAccountFree(request: Request): request is AccountFreeRequest {

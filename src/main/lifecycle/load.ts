@@ -7,6 +7,7 @@ import { accountsManager } from '../account/callback.js';
 import { versionReporter } from '../account/version-report.js';
 import { SerialQueue } from '../channel/serial-queue.js';
 import type { Clock } from '../clock.js';
+import { companionManager } from '../companion/companion-manager.js';
 import { type AppContext, createContext } from '../context.js';
 import { failureMessage } from '../failure.js';
 import { inertManagers, type Managers } from '../managers.js';
@@ -80,9 +81,10 @@ export function loadApplication(options: LoadOptions): Loaded | undefined {
     clock,
     io,
     queue: new SerialQueue(),
-    // Sign-in, sync and the version report belong to the shell itself; a test may still pass its own.
+    // Sign-in, sync, the version report and Wren's policy are built here; a test may still pass its own.
     managers: (context) => ({
       ...inertManagers(),
+      companion: companionManager(context),
       accounts: accountsManager(context),
       sync: syncManager(context),
       versionReporter: versionReporter(context, options.architecture ?? process.arch),

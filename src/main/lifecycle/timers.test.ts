@@ -1,6 +1,4 @@
-import { readFile } from 'node:fs/promises';
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import type { State } from '../../core/model.js';
 import { INITIAL_COMPANION, type Managers } from '../managers.js';
 import {
   removeTemporaryFolders,

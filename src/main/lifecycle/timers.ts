@@ -2,6 +2,7 @@
 // queue; the rest runs beside it. No timer stops while the computer sleeps; each step checks `suspended`.
 import { broadcast } from '../channel/broadcast.js';
 import { flushBatch, save } from '../channel/save.js';
+import { updateCompanion } from '../companion/companion-step.js';
 import { type AppContext, lockJournal } from '../context.js';
 import { backUpIfDue } from '../storage/backups.js';
 import { notify } from '../windows/notify.js';
@@ -18,18 +19,6 @@ const ignore = (): undefined => undefined;
 /** Runs a job in the serial queue; its failure ends only that job. */
 function queued(app: AppContext, job: () => Promise<void> | void): void {
   app.queue.enqueue(job).catch(ignore);
-}
-
-/** Wren's look for this second, and the check-in notice when the policy asks for one. */
-function companionStep(app: AppContext, now: number): void {
-  const live = !app.suspended && app.trackingStatus === 'Tracking is on';
-  const { notify: due, ...look } = app.managers.companion.update(app.engine.state, live, now);
-  if (due) notify(app, 'A little check-in', 'Still with your focus, or is it time for a break?');
-  const current = app.companionView;
-  if (look.mood !== current.mood || look.stage !== current.stage || look.speech !== current.speech) {
-    app.companionView = look;
-    broadcast(app);
-  }
 }
 
 /** The heartbeat bounds the focus time lost when the process ends unexpectedly to about 15 s. */
@@ -77,7 +66,7 @@ function batchStep(app: AppContext, now: number): void {
 /** The one-second job, in its fixed order. */
 export async function tick(app: AppContext): Promise<void> {
   const now = app.clock.now();
-  companionStep(app, now);
+  if (updateCompanion(app, now)) broadcast(app);
   await focusStep(app, now);
   journalStep(app, now);
   collectorStep(app, now);

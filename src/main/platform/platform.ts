@@ -183,7 +183,10 @@ export interface Platform {
   /** The shortcuts pressed in one of the application's windows; the page has already cancelled the key. */
   onShortcut?(listener: (shortcut: Shortcut, window: AppWindow) => void): void;
   readonly tray?: { create(icon: string, tooltip: string): Tray };
-  readonly notifications?: { show(title: string, body: string, icon: string): void };
+  readonly notifications?: {
+    /** `onClick` runs when the user clicks the notice, on desktops that report it. */
+    show(title: string, body: string, icon: string, onClick?: () => void): void;
+  };
   readonly power?: { on(event: PowerEvent, listener: () => void): void };
   readonly singleInstance?: {
     /** Takes the lock; false when another instance holds it. */

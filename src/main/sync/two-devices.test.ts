@@ -3,7 +3,6 @@ import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteRecord, setField, setValue } from '../../core/engine/state-steps.js';
 import type { State, TaskRecord } from '../../core/model.js';
-import { accountStatePath } from '../lifecycle/data-folder.js';
 import { SYNC_PERIOD } from '../lifecycle/timers.js';
 import { storeFiles } from '../storage/account-stores.js';
 import { type Device, type Kestrel, startDevice, startKestrel } from '../testing/kestrel.js';

@@ -175,6 +175,11 @@ export async function writeSavedSignIn(
   await writeFile(accountStatePath(dataRoot, accountID), JSON.stringify(state));
 }
 
+/** Lets the store's writes go through again after `breakSaves`. */
+export function repairSaves(app: AppContext): void {
+  Reflect.deleteProperty(app.store, 'write');
+}
+
 /** Makes every later write of the store fail, as a full disk does. */
 export async function breakSaves(app: AppContext, message = 'The disk is full.'): Promise<void> {
   app.store.write = () => {

@@ -1,7 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { State } from '../../core/model.js';
 import type { Display } from '../platform/platform.js';
 import {
   removeTemporaryFolders,

@@ -131,6 +131,36 @@ describe('notify-send', () => {
       args: ['--app-name=Wrenday', '--icon=/app/assets/icon.png', '--', '--help', 'Body'],
     });
   });
+
+  it.each([
+    ['a click on the notice', { stdout: 'default\n' }, 1, 1],
+    ['a notice closed without a click', { stdout: '' }, 0, 1],
+    [
+      'an older notify-send without actions',
+      { code: 1, stderr: 'Unknown option --action=default=Wrenday' },
+      0,
+      2,
+    ],
+  ])('asks for the default action and reports %s', async (_case, answer, clicks, runs) => {
+    const { launcher, calls } = fakeLauncher(({ args }) =>
+      args.some((arg) => arg.startsWith('--action')) ? answer : {},
+    );
+    let clicked = 0;
+    notifySend('/usr/bin/notify-send', launcher, () => 'Wrenday').show('Title', 'Body', '/i.png', () => {
+      clicked += 1;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(calls[0]?.args).toEqual([
+      '--app-name=Wrenday',
+      '--icon=/i.png',
+      '--action=default=Wrenday',
+      '--',
+      'Title',
+      'Body',
+    ]);
+    expect({ clicked, runs: calls.length }).toEqual({ clicked: clicks, runs });
+    if (runs === 2) expect(calls[1]?.args).not.toContain('--action=default=Wrenday');
+  });
 });
 
 describe('the URL scheme', () => {

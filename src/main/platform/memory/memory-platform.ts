@@ -108,7 +108,8 @@ export class MemoryPlatform implements Platform {
   // What the application did, for tests to read.
   readonly windows: MemoryWindow[] = [];
   readonly errorBoxes: { title: string; body: string }[] = [];
-  readonly notices: { title: string; body: string; icon: string }[] = [];
+  /** The notices shown; `click` is what a click on the notice does. */
+  readonly notices: { title: string; body: string; icon: string; click?: () => void }[] = [];
   readonly opened: string[] = [];
   readonly trays: MemoryTray[] = [];
   readonly registeredSchemes: string[] = [];
@@ -174,7 +175,10 @@ export class MemoryPlatform implements Platform {
       };
     }
     if (!absent.has('notifications')) {
-      this.notifications = { show: (title, body, icon) => this.notices.push({ title, body, icon }) };
+      this.notifications = {
+        show: (title, body, icon, click) =>
+          this.notices.push({ title, body, icon, ...(click ? { click } : {}) }),
+      };
     }
     if (!absent.has('power')) {
       this.power = {
