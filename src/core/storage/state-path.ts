@@ -5,9 +5,6 @@ import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 /** The folder of the data folder that holds one state file per account. */
 export const ACCOUNTS_FOLDER = 'accounts';
 
-/** The state while nobody is signed in; written, never read. */
-export const WELCOME_STATE_FILE = 'welcome.json';
-
 /** The name of an account's state file inside ACCOUNTS_FOLDER: the SHA-256 of its identifier. */
 export function accountStateFileName(accountID: string): string {
   return `${bytesToHex(sha256(utf8ToBytes(accountID)))}.json`;

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { initialState, type State } from '../../core/model.js';
-import { SaveChain } from './save-chain.js';
 import { SerialQueue } from './serial-queue.js';
 
 /** A promise with its resolve function outside. */
@@ -38,40 +37,5 @@ describe('SerialQueue', () => {
     await expect(b).rejects.toThrow('b failed');
     await expect(c).resolves.toBe('c');
     expect(log).toEqual(['a start', 'a end', 'b', 'c']);
-  });
-});
-
-describe('SaveChain', () => {
-  it('writes in request order, to the path and state object captured at the request', async () => {
-    const writes: { path: string; state: State; device: string }[] = [];
-    const first = gate();
-    const chain = new SaveChain(async (path, state) => {
-      if (writes.length === 0) await first.promise;
-      writes.push({ path, state, device: state.device.name });
-    });
-    let statePath = 'a.json';
-    let state = initialState();
-    const before = state;
-    const one = chain.save(statePath, state);
-    // A sign-in swaps the path and the engine's state while the first write waits.
-    statePath = 'b.json';
-    state = initialState();
-    state.device.name = 'B';
-    const two = chain.save(statePath, state);
-    first.open();
-    await Promise.all([one, two]);
-    expect(writes.map((write) => write.path)).toEqual(['a.json', 'b.json']);
-    expect(writes[0]?.state).toBe(before);
-    expect(writes[1]?.device).toBe('B');
-  });
-
-  it('passes a failed write to its caller and goes on with the next', async () => {
-    let calls = 0;
-    const chain = new SaveChain(async () => {
-      calls += 1;
-      if (calls === 1) throw new Error('disk full');
-    });
-    await expect(chain.save('x', initialState())).rejects.toThrow('disk full');
-    await expect(chain.save('x', initialState())).resolves.toBeUndefined();
   });
 });

@@ -1,16 +1,14 @@
 // Where the main process keeps its files, and the rule that finds the application's resource files.
 import { join } from 'node:path';
-import { ACCOUNTS_FOLDER, accountStateFileName, WELCOME_STATE_FILE } from '../../core/storage/state-path.js';
+import { ACCOUNTS_FOLDER, accountStateFileName } from '../../core/storage/state-path.js';
 import type { Platform } from '../platform/platform.js';
 
 const SESSION_FILE = 'session.enc';
 
-/** The state file written while nobody is signed in. */
-export function welcomePath(dataRoot: string): string {
-  return join(dataRoot, WELCOME_STATE_FILE);
-}
-
-/** The account's state file; its name is the SHA-256 of the identifier, never the identifier itself. */
+/**
+ * The account's state file as earlier versions wrote it, moved into the account's store once; its name
+ * is the SHA-256 of the identifier, never the identifier itself.
+ */
 export function accountStatePath(dataRoot: string, accountID: string): string {
   return join(dataRoot, ACCOUNTS_FOLDER, accountStateFileName(accountID));
 }

@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { initialState, type State } from '../../core/model.js';
@@ -174,3 +174,85 @@ describe('restoring the saved sign-in at start-up', () => {
     expect(test.platform.errorBoxes[0]?.body).toMatch(/JSON.* Your original saved files have been kept\.$/);
   });
 });
+
+describe('an account store that cannot be used as it is', () => {
+  const good = (platform: MemoryPlatform) => sealed(platform, { accountID: ACCOUNT, token: 't' });
+
+  it('leaves a state file too large to read where it is, and says so', async () => {
+    let before: Record<string, string> = {};
+    const test = await startTestApp({
+      seed: async (dataRoot, platform) => {
+        await writeFiles(dataRoot, good(platform), undefined);
+        // One byte over the limit, without writing 100 MiB.
+        await writeFile(accountStatePath(dataRoot, ACCOUNT), '');
+        await truncate(accountStatePath(dataRoot, ACCOUNT), 104_857_601);
+        before = Object.fromEntries(
+          Object.entries(await sizes(dataRoot)).map(([path, size]) => [path, String(size)]),
+        );
+      },
+    });
+    expect(test.platform.errorBoxes).toEqual([
+      { title: 'Wrenday needs attention', body: `The saved data file is too large.${KEPT}` },
+    ]);
+    expect(test.app.token).toBe('');
+    const after = Object.fromEntries(
+      Object.entries(await sizes(test.dataRoot)).map(([path, size]) => [path, String(size)]),
+    );
+    expect(after).toEqual(before);
+  });
+
+  it.each([
+    ['continues from the backup when asked', 0],
+    ['signs out and keeps every file when declined', 1],
+  ])('offers the backup of a store that does not open, and %s', async (_case, answer) => {
+    const appData = await temporaryFolder();
+    // A first run makes the store and its backup with one task in it.
+    const first = await startTestApp({
+      appData,
+      seed: (dataRoot, platform) => writeFiles(dataRoot, good(platform), JSON.stringify(accountState())),
+    });
+    expect(first.app.token).toBe('t');
+    await first.platform.request(first.main(), 'saveRecord', {
+      collection: 'tasks',
+      record: { title: 'Kept' },
+    });
+    await first.advance(60_000);
+    const files = storeFiles(first.dataRoot, ACCOUNT);
+    await expect(readFile(files.backup)).resolves.toBeDefined();
+    first.app.store.close();
+
+    // The store is damaged between runs.
+    await writeFile(files.store, 'not a database at all, but the same name');
+    await rm(`${files.store}-wal`, { force: true });
+    const second = await startTestApp({ appData, platform: { dialogAnswers: [answer] } });
+    if (answer === 0) {
+      expect(second.app.token).toBe('t');
+      expect(second.app.engine.state.collections.tasks.map((task) => task.title)).toEqual(['Kept']);
+      expect(second.platform.errorBoxes).toEqual([]);
+      await expect(readFile(`${files.store}.damaged`, 'utf8')).resolves.toBe(
+        'not a database at all, but the same name',
+      );
+    } else {
+      expect(second.app.token).toBe('');
+      expect(second.platform.errorBoxes).toEqual([
+        {
+          title: 'Wrenday needs attention',
+          body: `Wrenday could not read your saved data. The original file has been kept.${KEPT}`,
+        },
+      ]);
+      await expect(readFile(files.store, 'utf8')).resolves.toBe('not a database at all, but the same name');
+    }
+  });
+});
+
+/** Every file of the data folder with its size. */
+async function sizes(folder: string): Promise<Record<string, number>> {
+  const files: Record<string, number> = {};
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) {
+      const path = join(entry.parentPath, entry.name);
+      files[path] = (await stat(path)).size;
+    }
+  }
+  return files;
+}

@@ -1,24 +1,25 @@
-// Kills a process that saves the state over and over at random moments, then reads what it left behind:
-// the state file must always hold the last confirmed save or the one being written, never a broken file.
-// The kill delays come from a seeded generator; set CRASH_SEED to replay a failing run.
+// Kills a process that writes an account store over and over (and backs it up now and then) at random
+// moments, then reads what it left behind: the store must always open and hold the last confirmed write
+// or the one being made, and a backup, where there is one, must open too. The kill delays come from a
+// seeded generator; set CRASH_SEED to replay a failing run.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { State } from '../../core/model.js';
-import { loadState } from '../../core/storage/state-file.js';
+import { AccountStore } from './account-store.js';
 import { nodeFileSystem } from './node-file-system.js';
 
 const ROOT = fileURLToPath(new URL('../../..', import.meta.url));
 const SAVE_LOOP = fileURLToPath(new URL('./testing/save-loop.ts', import.meta.url));
-const ROUNDS = 20;
-const PARALLEL = 5;
-/** About 0.8 MB of state, so that one save takes a few milliseconds. */
+const ROUNDS = 300;
+const PARALLEL = 10;
+/** About 0.8 MB of state, so that a backup takes a few milliseconds. */
 const ACTIVITY_SESSIONS = 2_000;
-/** Kills land up to this long after the first save is confirmed, anywhere in the next few saves. */
-const MAX_KILL_DELAY_MS = 80;
+/** Kills land up to this long after the first write is confirmed, among the next many writes and backups. */
+const MAX_KILL_DELAY_MS = 120;
 
 /** A small seeded generator (mulberry32), so that a failing run can be replayed. */
 function seededRandom(seed: number): () => number {
@@ -72,17 +73,22 @@ function runUntilKilled(path: string, delay: number): Promise<Outcome> {
   });
 }
 
-/** The sequence number a saved state holds: the title of its one task. */
+/** The sequence number a stored state holds: the title of its one task (0 before the first write). */
 function sequenceOf(state: State): number {
-  return Number(state.collections.tasks[0]?.title);
+  return Number(state.collections.tasks[0]?.title ?? 0);
 }
 
 async function sequenceAt(path: string, context: string): Promise<number | 'missing'> {
   if ((await nodeFileSystem.size(path)) === undefined) return 'missing';
   try {
-    return sequenceOf(await loadState(path, nodeFileSystem));
+    const store = new AccountStore(path);
+    try {
+      return sequenceOf(store.loadWhole());
+    } finally {
+      store.close();
+    }
   } catch (error) {
-    throw new Error(`${context}: ${path} does not load: ${(error as Error).message}`);
+    throw new Error(`${context}: ${path} does not open: ${(error as Error).message}`);
   }
 }
 
@@ -95,15 +101,16 @@ afterAll(async () => {
   await rm(folder, { recursive: true, force: true });
 });
 
-describe('a state save killed at a random moment', () => {
-  it(`leaves the last confirmed state or the next one, and a valid backup (CRASH_SEED=${seed})`, async () => {
+describe('a store write killed at a random moment', () => {
+  it(`leaves the last confirmed write or the next one, and a backup that opens (CRASH_SEED=${seed})`, async () => {
     console.info(`crash-safety seed: CRASH_SEED=${seed}`);
     const random = seededRandom(seed);
     const delays = Array.from({ length: ROUNDS }, () => Math.floor(random() * MAX_KILL_DELAY_MS));
     for (let first = 0; first < ROUNDS; first += PARALLEL) {
       const batch = delays.slice(first, first + PARALLEL).map(async (delay, offset) => {
         const round = first + offset;
-        const path = join(folder, `round-${round}`, 'accounts', 'state.json');
+        const path = join(folder, `round-${round}`, 'accounts', 'store.db');
+        await mkdir(join(folder, `round-${round}`, 'accounts'), { recursive: true });
         const outcome = await runUntilKilled(path, delay);
         const context = `round ${round}, kill after ${delay} ms, CRASH_SEED=${seed}`;
         expect(outcome.exit, `${context}: ${outcome.errors}`).toEqual({ code: null, signal: 'SIGKILL' });
@@ -111,13 +118,11 @@ describe('a state save killed at a random moment', () => {
         const saved = await sequenceAt(path, context);
         expect([outcome.confirmed, outcome.confirmed + 1], context).toContain(saved);
 
-        // The backup is the file as a save found it: the previous save, or the same one when the kill
-        // came after the copy and before the rename.
+        // A backup, once one was made, is a whole store of an earlier write.
         const backup = await sequenceAt(`${path}.backup`, context);
-        const backups = saved === 'missing' ? [] : [saved - 1 || 'missing', saved];
-        expect(backups, context).toContain(backup);
+        if (backup !== 'missing' && saved !== 'missing') expect(backup, context).toBeLessThanOrEqual(saved);
       });
       await Promise.all(batch);
     }
-  }, 30_000);
+  }, 120_000);
 });

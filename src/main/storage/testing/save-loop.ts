@@ -1,9 +1,13 @@
-// A child process for the crash test: saves the state to one path over and over, each time with a task
-// whose title is the next sequence number, and prints the number once its save has completed. The
-// parent kills it at a random moment and checks what the file holds.
-// Run: node --import tsx src/main/storage/testing/save-loop.ts <state path> <activity sessions>
+// A child process for the crash test: writes one account store over and over, each time with a task
+// whose title is the next sequence number, prints the number once its transaction has returned, and
+// every 25 writes makes the store's backup. The parent kills it at a random moment and checks what the
+// store and its backup hold.
+// Run: node --import tsx src/main/storage/testing/save-loop.ts <store path> <activity sessions>
+import { ChangeLog } from '../../../core/engine/change-log.js';
+import { putRecord } from '../../../core/engine/state-steps.js';
 import { type ActivitySessionRecord, defaults, initialState, type TaskRecord } from '../../../core/model.js';
-import { saveState } from '../../../core/storage/state-file.js';
+import { AccountStore } from '../account-store.js';
+import { backUpStore, type StoreFiles } from '../account-stores.js';
 import { nodeStorageIO } from '../node-file-system.js';
 
 function activitySession(index: number): ActivitySessionRecord {
@@ -24,15 +28,25 @@ async function main(path: string, sessions: number): Promise<void> {
   const state = initialState();
   state.collections.activitySessions = Array.from({ length: sessions }, (_, index) => activitySession(index));
   const task: TaskRecord = defaults('tasks');
-  state.collections.tasks.push(task);
+  const store = new AccountStore(path);
+  const files: StoreFiles = {
+    store: path,
+    backup: `${path}.backup`,
+    previousBackup: `${path}.backup.previous`,
+    legacy: `${path}.json`,
+    legacyKept: `${path}.json.imported`,
+  };
+  const context = { state, changes: new ChangeLog(), now: () => new Date(), newId: () => task.id };
+  if (store.isEmpty()) store.replace(state);
   const io = nodeStorageIO();
   for (let sequence = 1; ; sequence += 1) {
-    task.title = String(sequence);
-    await saveState(path, state, io);
+    putRecord(context, 'tasks', { ...task, title: String(sequence) });
+    store.write(state, context.changes.take());
     process.stdout.write(`${sequence}\n`);
+    if (sequence % 25 === 0) await backUpStore(store, files, io);
   }
 }
 
 const [path, sessions] = process.argv.slice(2);
-if (!path) throw new Error('Give the state path.');
+if (!path) throw new Error('Give the store path.');
 await main(path, Number(sessions ?? 0));
