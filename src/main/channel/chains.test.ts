@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { initialState, type State } from '../../core/model.js';
 import { SerialQueue } from './serial-queue.js';
 
 /** A promise with its resolve function outside. */
