@@ -72,6 +72,13 @@ export interface RequestContract {
   refreshAccount: { payload: NoPayload; reply: undefined };
   signOut: { payload: NoPayload; reply: undefined };
   resolveConflict: { payload: { id: string; choice: 'current' | 'proposed' }; reply: undefined };
+  // Activity history beyond the view's window, read from the store by the screens that show it: the
+  // records of one history collection filed in [from, to), oldest first, at most `limit` (20,000).
+  activityHistory: {
+    payload: { collection: 'activitySessions' | 'activityEvents'; from: string; to: string; limit?: number };
+    reply: StoredRecord[];
+  };
+
   // Wren, the companion: a high five, a break with quiet time, or the end of quiet time.
   companion: { payload: { action: 'hello' | 'break' | 'resume' }; reply: undefined };
 

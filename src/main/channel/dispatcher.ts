@@ -15,6 +15,7 @@ import { companionAction } from '../companion/companion-action.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
 import { changeLanguage } from '../lifecycle/language.js';
 import { requestQuit } from '../lifecycle/quit.js';
+import { activityHistory } from '../storage/activity-history.js';
 import { resolveConflict } from '../sync/resolve-conflict.js';
 import { broadcast } from './broadcast.js';
 import {
@@ -56,6 +57,8 @@ async function selfManagedRequest(app: AppContext, request: SelfManagedRequest):
       return resolveConflict(app, request.id, request.choice);
     case 'companion':
       return companionAction(app, request.action);
+    case 'activityHistory':
+      return activityHistory(app, request);
     default:
       return missingCase(request);
   }

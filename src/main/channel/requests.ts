@@ -35,7 +35,8 @@ export type SelfManagedRequest =
   | { name: 'refreshAccount' }
   | { name: 'signOut' }
   | { name: 'resolveConflict'; id: unknown; choice: unknown }
-  | { name: 'companion'; action: unknown };
+  | { name: 'companion'; action: unknown }
+  | { name: 'activityHistory'; collection: unknown; from: unknown; to: unknown; limit: unknown };
 
 /** Requests that change records inside the record-change frame. */
 export type RecordChangeRequest =
@@ -71,6 +72,13 @@ const readers: { [N in QueuedName]: Reader<N> } = {
   signOut: () => ({ name: 'signOut' }),
   resolveConflict: ({ id, choice }) => ({ name: 'resolveConflict', id, choice }),
   companion: ({ action }) => ({ name: 'companion', action }),
+  activityHistory: ({ collection, from, to, limit }) => ({
+    name: 'activityHistory',
+    collection,
+    from,
+    to,
+    limit,
+  }),
   saveRecord: ({ collection, record }) => ({ name: 'saveRecord', collection, record }),
   duplicateTask: ({ id }) => ({ name: 'duplicateTask', id }),
   suggestSubtasks: ({ id }) => ({ name: 'suggestSubtasks', id }),
@@ -103,6 +111,7 @@ const selfManaged = {
   signOut: true,
   resolveConflict: true,
   companion: true,
+  activityHistory: true,
 } as const satisfies Record<SelfManagedRequest['name'], true>;
 
 export function isAccountFree(request: Request): request is AccountFreeRequest {

@@ -60,7 +60,7 @@ async function openOrRecover(app: AppContext, files: StoreFiles, belonging: Belo
       message: translate(
         'Your saved data on this computer cannot be read. Wrenday can continue from its latest backup, made at most a day before; changes since then that were synced come back with the next sync.',
       ),
-      buttons: [translate('Continue from the backup'), translate('Sign out')],
+      buttons: [translate('Continue from the backup'), translate('Start signed out')],
       cancelId: 1,
     });
     if (choice !== 0) throw error;

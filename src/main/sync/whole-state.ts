@@ -21,8 +21,8 @@ export async function withWholeState<T>(
   const { store } = app;
   const whole = store.loadWhole();
   let saved = false;
+  // Always the store the whole state was read from, whichever account is current when it is saved.
   const saveWhole: SaveWhole = async (state) => {
-    if (app.store !== store) throw new Error('The account changed during this sync.');
     store.replace(state);
     saved = true;
   };
