@@ -7,7 +7,7 @@ import type { Sender } from '../platform/platform.js';
 import { broadcast } from './broadcast.js';
 import { command } from './dispatcher.js';
 import { IMMEDIATE, type Payload } from './requests.js';
-import { view } from './view.js';
+import { replyFor, view } from './view.js';
 
 /** The longest payload, as JSON text, that a page may send. */
 export const MAX_PAYLOAD_CHARACTERS = 2_000_000;
@@ -48,7 +48,7 @@ export async function handleRequest(
   if (typeof name !== 'string' || payload === undefined) throw new Error('Invalid request.');
 
   const { managers } = app;
-  if (name === IMMEDIATE.state) return { ok: true, value: view(app) };
+  if (name === IMMEDIATE.state) return { ok: true, value: replyFor(app, sender.window, view(app)) };
   if (name === IMMEDIATE.localAI && payload.action === 'cancel') {
     managers.backgroundLabels?.cancel();
     managers.localAI?.cancel();
@@ -65,8 +65,14 @@ export async function handleRequest(
     lockJournal(app);
     broadcast(app);
   }
+  if (name === IMMEDIATE.journal && payload.action === 'writing') {
+    // Typing an entry is use of the journal; nothing changes, so nothing is queued, saved or pushed.
+    if (app.engine.key !== null) app.journalTouched = app.clock.now();
+    return { ok: true };
+  }
   try {
-    return envelope(await app.queue.enqueue(() => command(app, name, payload)));
+    const value = await app.queue.enqueue(() => command(app, name, payload));
+    return envelope(replyFor(app, sender.window, value));
   } catch (error) {
     return { ok: false, error: failureMessage(error) };
   }

@@ -1,8 +1,9 @@
 // The view: the state plus the status of every manager, as each window receives it. Windows hold
 // nothing else, and replace their copy whenever a new view arrives.
-import type { Engine } from '../../core/engine/engine.js';
+import { isStructure } from '../../core/structure.js';
 import type { AppContext } from '../context.js';
 import type { Managers, ViewPart } from '../managers.js';
+import type { AppWindow } from '../platform/platform.js';
 
 /** The view's manager sections, under the names the pages read. */
 const sections = {
@@ -23,22 +24,16 @@ function managerSections(managers: Managers): Record<string, ViewPart> {
   return parts;
 }
 
-// The engine gains `entries` with the journal operations; until then its key is never set.
-function journalEntries(engine: Engine): unknown[] {
-  const entries = (engine as { entries?: () => unknown[] }).entries;
-  return engine.key !== null && entries ? entries.call(engine) : [];
-}
-
 /**
  * The view's fields, still sharing the engine's objects. Only serialise it or copy it: it must never
- * reach a page as it is.
+ * reach a page as it is. Decrypted journal entries go only to the main window, which shows them.
  */
-function viewFields(app: AppContext): Record<string, unknown> {
+function viewFields(app: AppContext, forMain = true): Record<string, unknown> {
   const { engine } = app;
   return {
     ...engine.state,
     journalUnlocked: engine.key !== null,
-    journalEntries: journalEntries(engine),
+    journalEntries: forMain ? engine.entries() : [],
     languageChoice: app.languageChoice,
     systemLanguages: app.systemLanguages,
     syncStatus: app.syncStatus,
@@ -57,7 +52,25 @@ export function view(app: AppContext): Record<string, unknown> {
   return structuredClone(viewFields(app));
 }
 
-/** The view as JSON text, serialised straight from the live objects without copying them first. */
-export function viewText(app: AppContext): string {
-  return JSON.stringify(viewFields(app));
+/**
+ * The view as JSON text for each window, serialised straight from the live objects without copying them
+ * first: once for the main window, and once for all the others while the journal is unlocked.
+ */
+export function viewTexts(app: AppContext): (window: AppWindow) => string {
+  const texts = new Map<boolean, string>();
+  return (window) => {
+    const forMain = window === app.windows.main || app.engine.key === null;
+    let text = texts.get(forMain);
+    if (text === undefined) {
+      text = JSON.stringify(viewFields(app, forMain));
+      texts.set(forMain, text);
+    }
+    return text;
+  };
+}
+
+/** A reply for the window that asked: a view sent to any window but the main one has no journal entries. */
+export function replyFor(app: AppContext, window: AppWindow | undefined, value: unknown): unknown {
+  if (window === app.windows.main || !isStructure(value) || !('journalEntries' in value)) return value;
+  return { ...value, journalEntries: [] };
 }
