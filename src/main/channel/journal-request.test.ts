@@ -26,10 +26,11 @@ async function signedIn(): Promise<TestApp> {
   return test;
 }
 
-async function ok(test: TestApp, payload: Record<string, unknown>) {
+/** Sends a journal request that must succeed; returns the value of its reply. */
+async function ok(test: TestApp, payload: Record<string, unknown>): Promise<unknown> {
   const reply = await send(test, 'journal', payload);
   expect(reply, JSON.stringify(payload)).toMatchObject({ ok: true });
-  return reply;
+  return reply.ok ? reply.value : undefined;
 }
 
 /** Signed in with a journal set up and one entry written; the journal is unlocked. */
@@ -53,8 +54,7 @@ const savedFile = async (test: TestApp) => JSON.parse(await readFile(test.app.st
 describe('the journal request', () => {
   it('sets up, writes and reads back through the view: entries in clear only in memory and in the push', async () => {
     const test = await writing();
-    const reply = await ok(test, { action: 'lock' });
-    expect(reply.value).toMatchObject({ journalUnlocked: false, journalEntries: [] });
+    expect(await ok(test, { action: 'lock' })).toMatchObject({ journalUnlocked: false, journalEntries: [] });
     // The lock record with its hint reaches the page as part of the values.
     expect(lastPush(test).values.journal).toMatchObject({ lock: { passwordHint: 'the boat' } });
 
