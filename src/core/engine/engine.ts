@@ -1,7 +1,6 @@
 // The one owner of an account's state. Every operation that changes records runs here, synchronously,
 // reading the current instant from the clock it was given; the dispatcher runs each request in a frame
 // that restores a copy of the state when the operation fails.
-
 import { type DecryptedEntry, OpenedEntries } from '../journal/index.js';
 import {
   type FocusRun,

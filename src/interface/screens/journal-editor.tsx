@@ -69,7 +69,9 @@ export function JournalEditor({
     setValues((current) => ({ ...current, id }));
   }, [id, account]);
 
-  const change = (next: Draft) => {
+  // Each change builds on the latest values, not on those of the last drawing, so no keystroke is lost.
+  const change = (fields: Partial<Draft>) => {
+    const next = { ...latest.current, ...fields };
     const draft = id === undefined ? next : { ...next, id };
     latest.current = draft;
     setValues(draft);
@@ -81,13 +83,14 @@ export function JournalEditor({
     }
   };
 
-  const changeFields = (fields: FormValues) =>
-    change({
-      ...values,
-      title: formText(fields.title),
-      mood: formText(fields.mood),
-      tags: formText(fields.tags),
-    });
+  // The field grids hand over all their values; only the one that differs from this drawing changed.
+  const changeFields = (fields: FormValues) => {
+    const changed: Partial<Draft> = {};
+    for (const key of ['title', 'mood', 'tags'] as const) {
+      if (fields[key] !== values[key]) changed[key] = formText(fields[key]);
+    }
+    change(changed);
+  };
 
   const save = async () => {
     if (saving.current) return;
@@ -141,7 +144,7 @@ export function JournalEditor({
             dir="auto"
             placeholder={translate('Start anywhere…')}
             value={values.body}
-            onChange={(event) => change({ ...values, body: event.target.value })}
+            onChange={(event) => change({ body: event.target.value })}
             onKeyDown={saveOnControlEnter}
           />
           <p className="journal-writing-foot">

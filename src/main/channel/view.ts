@@ -28,12 +28,12 @@ function managerSections(managers: Managers): Record<string, ViewPart> {
  * The view's fields, still sharing the engine's objects. Only serialise it or copy it: it must never
  * reach a page as it is. Decrypted journal entries go only to the main window, which shows them.
  */
-function viewFields(app: AppContext, forMain = true): Record<string, unknown> {
+function viewFields(app: AppContext, withEntries = true): Record<string, unknown> {
   const { engine } = app;
   return {
     ...engine.state,
     journalUnlocked: engine.key !== null,
-    journalEntries: forMain ? engine.entries() : [],
+    journalEntries: withEntries ? engine.entries() : [],
     languageChoice: app.languageChoice,
     systemLanguages: app.systemLanguages,
     syncStatus: app.syncStatus,
@@ -59,11 +59,12 @@ export function view(app: AppContext): Record<string, unknown> {
 export function viewTexts(app: AppContext): (window: AppWindow) => string {
   const texts = new Map<boolean, string>();
   return (window) => {
-    const forMain = window === app.windows.main || app.engine.key === null;
-    let text = texts.get(forMain);
+    // While the journal is locked there are no entries, and one text serves every window.
+    const withEntries = window === app.windows.main || app.engine.key === null;
+    let text = texts.get(withEntries);
     if (text === undefined) {
-      text = JSON.stringify(viewFields(app, forMain));
-      texts.set(forMain, text);
+      text = JSON.stringify(viewFields(app, withEntries));
+      texts.set(withEntries, text);
     }
     return text;
   };
