@@ -47,6 +47,15 @@ export interface SettingsPayload {
   setupComplete?: boolean;
 }
 
+// The journal: every action of the journal request, with what the journal screen sends for it.
+export type JournalPayload =
+  | { action: 'setup' | 'unlock'; password: string; confirmation: string; hint: string }
+  | { action: 'password'; password: string; confirmation: string; hint: string }
+  | { action: 'save'; id?: string; title: string; body: string; mood: string; tags: string }
+  | { action: 'delete'; id: string }
+  /** "writing": the user is typing an entry, which counts as use for the auto-lock; answered at once. */
+  | { action: 'lock' | 'writing' };
+
 /** A record as a page sends it to be saved: any of its fields, the identifier for a stored one. */
 export type RecordFields = Partial<StoredRecord> & Readonly<Record<string, unknown>>;
 
@@ -94,6 +103,7 @@ export interface RequestContract {
   goalProgress: { payload: { id: string; delta: number | string; note?: string }; reply: undefined };
   focus: { payload: FocusPayload; reply: undefined };
   settings: { payload: SettingsPayload; reply: undefined };
+  journal: { payload: JournalPayload; reply: undefined };
 }
 
 export type RequestName = keyof RequestContract;

@@ -1,6 +1,7 @@
 // The one owner of an account's state. Every operation that changes records runs here, synchronously,
 // reading the current instant from the clock it was given; the dispatcher runs each request in a frame
 // that restores a copy of the state when the operation fails.
+import { type DecryptedEntry, OpenedEntries } from '../journal/index.js';
 import {
   type FocusRun,
   type FocusSessionRecord,
@@ -32,6 +33,7 @@ import {
 import { focusRequest } from './focus-request.js';
 import { progress } from './goals.js';
 import { checkHabit } from './habits.js';
+import { type JournalContext, journalEntries, journalRequest } from './journal.js';
 import { remove, upsert } from './records.js';
 import { applySettings } from './settings.js';
 import { orderedTasks, type TaskJudgement, taskJudgement } from './task-judgement.js';
@@ -45,12 +47,14 @@ export interface EngineOptions {
   id?: () => string;
 }
 
-export class Engine implements EngineContext {
+export class Engine implements EngineContext, JournalContext {
   #state: State;
   /** What the operations changed since the log was last taken (by a save or an undo). */
   readonly changes = new ChangeLog();
-  /** The journal key while the journal is unlocked. */
+  /** The journal key while the journal is unlocked; it lives only here, in memory. */
   key: Uint8Array | null = null;
+  /** The journal's entries opened under `key`, so a view decrypts only entries it has not seen. */
+  readonly opened = new OpenedEntries();
   readonly #clock: () => Date;
   readonly #id: () => string;
 
@@ -85,10 +89,21 @@ export class Engine implements EngineContext {
     return this.#id();
   }
 
-  /** Overwrites the journal key with zeros and drops it. */
+  /** Overwrites the journal key with zeros and drops it with the opened entries. Locked, it does nothing. */
   lock(): void {
     this.key?.fill(0);
     this.key = null;
+    this.opened.forget();
+  }
+
+  /** `payload`: the journal request, {`action`, `password`, `confirmation`, `hint`, `id`, `title`, `body`, `mood`, `tags`}. */
+  journal(payload: unknown): void {
+    journalRequest(this, payload);
+  }
+
+  /** Every journal entry opened, in stored order (the latest saved first), while unlocked; else none. */
+  entries(): DecryptedEntry[] {
+    return journalEntries(this);
   }
 
   /** `collection`: one of the eighteen names; `record`: the fields to save over the stored record. */

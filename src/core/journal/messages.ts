@@ -10,4 +10,10 @@ export const JOURNAL_MESSAGES = {
   invalidJournal: 'This backup contains an invalid encrypted journal.',
   invalidLock: 'This backup contains an invalid journal lock.',
   invalidEntry: 'This backup contains an invalid encrypted journal entry.',
+  // The journal request's own refusals.
+  alreadySetUp: 'Your journal already has a password.',
+  passwordsDiffer: 'The two passwords do not match.',
+  noJournal: 'Set a journal password first.',
+  locked: 'Unlock your journal first.',
+  emptyEntry: 'Write something before saving.',
 } as const;

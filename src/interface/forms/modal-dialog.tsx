@@ -40,8 +40,12 @@ export function ModalDialog({
       closeAction.current();
     };
     // The web view may close a modal dialog itself (a second Escape without a click in between); the
-    // screen still owns it, so that counts as the close action too.
-    const closed = () => closeAction.current();
+    // screen still owns it, so that counts as the close action too. The close event arrives later than
+    // the close: one from a cleanup after which the dialog was opened again (React's strict mode mounts
+    // every effect twice) is no close of the dialog that is open now.
+    const closed = () => {
+      if (!element.open) closeAction.current();
+    };
     element.addEventListener('cancel', cancel);
     element.addEventListener('close', closed);
     return () => {

@@ -8,7 +8,7 @@ import type { ViewData } from '../../core/view.js';
 import type { CollectionPatch, ViewPush } from '../../core/view-push.js';
 import type { AppContext } from '../context.js';
 import type { AppWindow } from '../platform/platform.js';
-import { viewFields } from './view.js';
+import { forWindow, viewFields } from './view.js';
 
 export class ViewPushes {
   version = 0;
@@ -100,13 +100,24 @@ function recordPatches(
   return patches;
 }
 
-/** Pushes what changed to every open window; the push is serialised once for all of them. */
+/**
+ * Pushes what changed to every open window. The push is serialised once for the main window and once
+ * for the others, which never receive decrypted journal entries.
+ */
 export function broadcast(app: AppContext): void {
   const push = app.pushes.next(viewFields(app), app.engine.changes.touched());
   if (!push) return;
   const open = Object.values(app.windows).filter(
     (window): window is AppWindow => window !== undefined && !window.isDestroyed(),
   );
-  const text = JSON.stringify(push);
-  for (const window of open) window.push('state', text);
+  const texts = new Map<ViewPush, string>();
+  for (const window of open) {
+    const shown = forWindow(app, window, push);
+    let text = texts.get(shown);
+    if (text === undefined) {
+      text = JSON.stringify(shown);
+      texts.set(shown, text);
+    }
+    window.push('state', text);
+  }
 }

@@ -177,6 +177,17 @@ function change(app: AppContext, request: RecordChangeRequest): ChangeOutcome {
     case 'settings':
       engine.settings(request.payload);
       return {};
+    case 'journal':
+      try {
+        engine.journal(request.payload);
+      } catch (error) {
+        // A journal action that fails leaves the journal locked, whatever it was.
+        lockJournal(app);
+        throw error;
+      }
+      // The auto-lock counts from the last journal action that succeeded.
+      app.journalTouched = app.clock.now();
+      return {};
     default:
       return missingCase(request);
   }

@@ -88,8 +88,9 @@ describe('the request handler', () => {
     expect(main().states().at(-1)).toMatchObject({ journalUnlocked: false });
     release();
     await settle();
-    // The journal operations are not part of this build, so the queued part is an unknown action.
-    await expect(reply).resolves.toEqual({ ok: false, error: 'Unknown action.' });
+    // The queued part then finds the journal locked, and locking it again does nothing.
+    await expect(reply).resolves.toMatchObject({ ok: true });
+    expect(main().states().at(-1)).toMatchObject({ journalUnlocked: false });
   });
 
   it('answers the clear conversation and local AI cancel requests at once', async () => {

@@ -52,7 +52,7 @@ export async function handleRequest(
   if (typeof name !== 'string' || payload === undefined) throw new Error('Invalid request.');
 
   const { managers } = app;
-  if (name === IMMEDIATE.state) return { ok: true, value: view(app) };
+  if (name === IMMEDIATE.state) return { ok: true, value: view(app, sender.window) };
   if (name === IMMEDIATE.localAI && payload.action === 'cancel') {
     managers.backgroundLabels?.cancel();
     managers.localAI?.cancel();
@@ -68,6 +68,11 @@ export async function handleRequest(
     managers.localAI?.cancelRequest();
     lockJournal(app);
     broadcast(app);
+  }
+  if (name === IMMEDIATE.journal && payload.action === 'writing') {
+    // Typing an entry is use of the journal; nothing changes, so nothing is queued, saved or pushed.
+    if (app.engine.key !== null) app.journalTouched = app.clock.now();
+    return { ok: true };
   }
   try {
     const value = await app.queue.enqueue(() => command(app, name, payload));

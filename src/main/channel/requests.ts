@@ -13,7 +13,10 @@ export const IMMEDIATE = {
   clearConversation: 'clearConversation',
   /** With the action "cancel" it is answered at once. */
   localAI: 'localAI',
-  /** With the action "lock" it also acts at once, then is queued like any journal request. */
+  /**
+   * With the action "lock" it also acts at once, then is queued like any journal request; with the
+   * action "writing" it is answered at once.
+   */
   journal: 'journal',
 } as const;
 
@@ -47,7 +50,8 @@ export type RecordChangeRequest =
   | { name: 'checkHabit'; id: unknown; day: unknown; undo: unknown; backfill: unknown }
   | { name: 'goalProgress'; id: unknown; delta: unknown; note: unknown }
   | { name: 'focus'; payload: Payload }
-  | { name: 'settings'; payload: Payload };
+  | { name: 'settings'; payload: Payload }
+  | { name: 'journal'; payload: Payload };
 
 export type Request = AccountFreeRequest | SelfManagedRequest | RecordChangeRequest;
 
@@ -87,6 +91,7 @@ const readers: { [N in QueuedName]: Reader<N> } = {
   goalProgress: ({ id, delta, note }) => ({ name: 'goalProgress', id, delta, note }),
   focus: (payload) => ({ name: 'focus', payload }),
   settings: (payload) => ({ name: 'settings', payload }),
+  journal: (payload) => ({ name: 'journal', payload }),
 };
 
 const accountFree = {

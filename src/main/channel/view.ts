@@ -5,6 +5,7 @@ import type { ViewData } from '../../core/view.js';
 import type { ViewPush } from '../../core/view-push.js';
 import type { AppContext } from '../context.js';
 import type { Managers, ViewPart } from '../managers.js';
+import type { AppWindow } from '../platform/platform.js';
 
 /** The view's manager sections, under the names the pages read. */
 const sections = {
@@ -25,15 +26,9 @@ function managerSections(managers: Managers): Record<string, ViewPart> {
   return parts;
 }
 
-// The engine gains `entries` with the journal operations; until then its key is never set.
-function journalEntries(engine: Engine): unknown[] {
-  const entries = (engine as { entries?: () => unknown[] }).entries;
-  return engine.key !== null && entries ? entries.call(engine) : [];
-}
-
 /**
  * The view's fields, still sharing the engine's objects. Only serialise it or copy it: it must never
- * reach a page as it is.
+ * reach a page as it is. Decrypted journal entries go only to the main window, which shows them.
  */
 export function viewFields(app: AppContext): ViewData {
   const { engine } = app;
@@ -41,7 +36,7 @@ export function viewFields(app: AppContext): ViewData {
   return {
     ...state,
     journalUnlocked: engine.key !== null,
-    journalEntries: journalEntries(engine),
+    journalEntries: engine.entries(),
     languageChoice: app.languageChoice,
     systemLanguages: app.systemLanguages,
     syncStatus: app.syncStatus,
@@ -55,7 +50,19 @@ export function viewFields(app: AppContext): ViewData {
   };
 }
 
-/** The whole view at the version of the last push, as a fresh copy, for a window that asks for it. */
-export function view(app: AppContext): ViewPush {
-  return structuredClone(app.pushes.whole(viewFields(app)));
+/** The whole view at the version of the last push, as a fresh copy, for the window that asks for it. */
+export function view(app: AppContext, window?: AppWindow): ViewPush {
+  return structuredClone(forWindow(app, window, app.pushes.whole(viewFields(app))));
+}
+
+/** A push as `window` receives it: decrypted journal entries go only to the main window. */
+export function forWindow(app: AppContext, window: AppWindow | undefined, push: ViewPush): ViewPush {
+  if (window !== undefined && window === app.windows.main) return push;
+  if (push.kind === 'view') {
+    return push.view.journalEntries.length === 0
+      ? push
+      : { ...push, view: { ...push.view, journalEntries: [] } };
+  }
+  if (!('journalEntries' in push.fields)) return push;
+  return { ...push, fields: { ...push.fields, journalEntries: [] } };
 }

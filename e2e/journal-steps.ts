@@ -1,0 +1,127 @@
+// Steps the journal's end-to-end tests share: signing up and in through the welcome screen, opening the
+// journal page, and a second device of the same account, which is the real application once more in
+// an isolated profile of its own, against the service of the first.
+import type { Page } from 'playwright-core';
+import { messageTable } from '../src/i18n/messages.js';
+import type { AppContext } from '../src/main/context.js';
+import { requestQuit } from '../src/main/lifecycle/quit.js';
+import { createChromiumPlatform } from '../src/main/platform/chromium/create.js';
+import { folderFiles } from '../src/main/platform/chromium/interface-files.js';
+import { startApplication } from '../src/main/start.js';
+import { temporaryFolder } from '../src/main/testing/test-app.js';
+import {
+  buildInterfaceOnce,
+  REPOSITORY,
+  type RunningApplication,
+  STEP,
+  windowPage,
+  within,
+} from './application.js';
+
+export interface Account {
+  email: string;
+  password: string;
+}
+
+/** The visible text of an English text in the language a test reads the screen in. */
+export type Say = (english: string) => string;
+
+export const english: Say = (text) => text;
+
+export const arabic: Say = (text) => {
+  const translated = messageTable('ar')?.get(text);
+  if (!translated) throw new Error(`The catalog has no Arabic for "${text}".`);
+  return translated;
+};
+
+/** Fills the welcome screen's form and sends it; a first sign-in on a device ends on onboarding. */
+async function welcomeForm(page: Page, account: Account, button: string, say: Say): Promise<void> {
+  await page.getByLabel(say('Email'), { exact: true }).fill(account.email, STEP);
+  await page.getByLabel(say('Password'), { exact: true }).fill(account.password, STEP);
+  await page.getByRole('button', { name: say(button) }).click(STEP);
+  await page.getByRole('heading', { name: say('A little space for a better day.') }).waitFor(STEP);
+  await page.getByRole('button', { name: say("Let's begin") }).click(STEP);
+  await page.getByRole('navigation', { name: say('Pages') }).waitFor(STEP);
+}
+
+export async function signUp(page: Page, account: Account, say: Say = english): Promise<void> {
+  await page.getByRole('heading', { name: say('Welcome back.') }).waitFor(STEP);
+  await page.getByRole('button', { name: say('Create an account') }).click(STEP);
+  await page.getByRole('heading', { name: say('Make yourself at home.') }).waitFor(STEP);
+  await welcomeForm(page, account, 'Create account', say);
+}
+
+export async function signIn(page: Page, account: Account, say: Say = english): Promise<void> {
+  await page.getByRole('heading', { name: say('Welcome back.') }).waitFor(STEP);
+  await welcomeForm(page, account, 'Sign in', say);
+}
+
+/** Opens the journal from the sidebar. */
+export async function openJournal(page: Page, say: Say = english): Promise<void> {
+  await page
+    .getByRole('navigation', { name: say('Pages') })
+    .getByRole('button', { name: say('Journal') })
+    .click(STEP);
+  await page.getByRole('heading', { name: say('A little room for your thoughts.'), level: 1 }).waitFor(STEP);
+}
+
+/** Unlocks the journal with its password on the lock panel. */
+export async function unlockJournal(page: Page, password: string, say: Say = english): Promise<void> {
+  await page.getByLabel(say('Journal password'), { exact: true }).fill(password, STEP);
+  await page.getByRole('button', { name: say('Unlock my journal') }).click(STEP);
+  await page.getByRole('button', { name: say('Lock journal') }).waitFor(STEP);
+}
+
+/** The origin of the service an application syncs with. */
+export function serviceOrigin(app: AppContext): Promise<string> {
+  return app.service.baseURL();
+}
+
+/**
+ * Another device: the real application in a new isolated profile, against a service that is already
+ * running (the first device's). Stopping it leaves that service running.
+ */
+export async function startAnotherDevice(baseURL: string): Promise<RunningApplication> {
+  const [files, profile, home] = await Promise.all([
+    buildInterfaceOnce(),
+    temporaryFolder(),
+    temporaryFolder(),
+  ]);
+  let exit: () => void = () => undefined;
+  let exited = false;
+  const ended = new Promise<void>((resolve) => (exit = resolve)).then(() => {
+    exited = true;
+  });
+  const platform = await createChromiumPlatform({
+    appFolder: REPOSITORY,
+    headless: true,
+    argv: ['--test-data-dir', profile],
+    env: { PATH: process.env.PATH, WRENDAY_BROWSER: process.env.WRENDAY_BROWSER, LANG: 'en_US.UTF-8' },
+    home,
+    keyStore: null,
+    files: folderFiles(files),
+    exit,
+  });
+  const loaded = startApplication(platform, { env: { WRENDAY_TEST_API: baseURL } });
+  if (!loaded) throw new Error('The second device did not load.');
+  await loaded.started;
+  const { app } = loaded;
+  return {
+    app,
+    ended,
+    async stop() {
+      if (!exited) requestQuit(app);
+      await within(ended, 20_000, 'The second device did not quit.');
+    },
+  };
+}
+
+/** The sync the one-minute timer would run, run now instead of waiting for it. */
+export async function syncNow(app: AppContext): Promise<void> {
+  await app.queue.enqueue(() => app.managers.sync.pass());
+}
+
+/** The main window's page of a running application. */
+export function mainPage(run: RunningApplication): Promise<Page> {
+  return windowPage(run.app, 'main');
+}
