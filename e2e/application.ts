@@ -36,7 +36,7 @@ let interfaceBuild: Promise<string> | undefined;
  * The interface built from the current sources into a folder of its own, so no other build is touched;
  * built once per test file. The folder goes with the file's `removeTemporaryFolders`.
  */
-function buildInterfaceOnce(): Promise<string> {
+export function buildInterfaceOnce(): Promise<string> {
   interfaceBuild ??= temporaryFolder().then(async (outDir) => {
     await build({
       configFile: join(REPOSITORY, 'vite.config.ts'),

@@ -40,8 +40,12 @@ export function ModalDialog({
       closeAction.current();
     };
     // The web view may close a modal dialog itself (a second Escape without a click in between); the
-    // screen still owns it, so that counts as the close action too.
-    const closed = () => closeAction.current();
+    // screen still owns it, so that counts as the close action too. The close event arrives a moment
+    // later: one that finds the dialog open again belongs to an earlier close (an effect run twice in
+    // development) and is not the screen's to act on.
+    const closed = () => {
+      if (!element.open) closeAction.current();
+    };
     element.addEventListener('cancel', cancel);
     element.addEventListener('close', closed);
     return () => {
