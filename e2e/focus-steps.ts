@@ -2,13 +2,13 @@
 // test's choosing (so that a second process can open the first one's profile), signing up and in through
 // the welcome screen, and reading texts in Arabic.
 import type { Page } from 'playwright-core';
+import { messageTable } from '../src/i18n/messages.js';
 import type { Clock } from '../src/main/clock.js';
 import { systemClock } from '../src/main/clock.js';
 import { requestQuit } from '../src/main/lifecycle/quit.js';
 import { createChromiumPlatform } from '../src/main/platform/chromium/create.js';
 import { folderFiles } from '../src/main/platform/chromium/interface-files.js';
 import { startApplication } from '../src/main/start.js';
-import { messageTable } from '../src/i18n/messages.js';
 import { buildInterfaceOnce, REPOSITORY, type RunningApplication, STEP, within } from './application.js';
 
 export const PASSWORD = 'a long enough password';
@@ -19,8 +19,10 @@ export async function startOnProfile(options: {
   home: string;
   serviceURL: string;
   clock?: Clock;
+  /** The built interface; built for this process when not given. */
+  files?: string;
 }): Promise<RunningApplication> {
-  const files = await buildInterfaceOnce();
+  const files = options.files ?? (await buildInterfaceOnce());
   let exit: () => void = () => undefined;
   let exited = false;
   const ended = new Promise<void>((resolve) => (exit = resolve)).then(() => {

@@ -1,12 +1,26 @@
 // The Focus screen and the barrier window on the real application, driven by role and visible text.
 // Time passes by the test's word: the main process runs on a clock the test moves, and every page on the
 // browser's fake clock moved by the same amount, so minutes pass without waiting for them.
+import { spawn } from 'node:child_process';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { countdownText } from '../src/core/focus-countdown.js';
 import { followForeground } from '../src/main/focus/barrier.js';
 import { type Kestrel, startKestrel } from '../src/main/testing/kestrel.js';
 import { removeTemporaryFolders, temporaryFolder } from '../src/main/testing/test-app.js';
-import { invoke, type RunningApplication, STEP, saveScreenshot, windowPage } from './application.js';
+import {
+  buildInterfaceOnce,
+  ENTRY_COMMAND,
+  invoke,
+  REPOSITORY,
+  type RunningApplication,
+  STEP,
+  saveScreenshot,
+  windowPage,
+  within,
+} from './application.js';
 import {
   arabic,
   countdownSeconds,
@@ -15,6 +29,7 @@ import {
   passTime,
   ShiftedClock,
   shareClock,
+  signIn,
   signUp,
   startOnProfile,
 } from './focus-steps.js';
@@ -53,6 +68,8 @@ describe('the Focus screen', () => {
     });
     page = await windowPage(run.app, 'main');
     await shareClock(page, clock);
+    // Screenshots show the screen at rest, not halfway through a transition.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.getByRole('heading', { name: 'Welcome back.' }).waitFor(STEP);
     await signUp(page, 'ada@example.com');
     await openPage(page, 'Focus');
@@ -113,10 +130,12 @@ describe('the Focus screen', () => {
     // One line per stretch of work, newest first; 15 minutes in today's figures.
     await page.getByRole('heading', { name: 'A little room to focus.' }).waitFor(STEP);
     const sessions = page.getByRole('listitem').filter({ hasText: 'Write the opening' });
-    await expect.poll(() => sessions.allTextContents(), STEP).toEqual([
-      expect.stringContaining('Found the first line5 min'),
-      expect.stringContaining('Found the first line10 min'),
-    ]);
+    await expect
+      .poll(() => sessions.allTextContents(), STEP)
+      .toEqual([
+        expect.stringContaining('Found the first line5 min'),
+        expect.stringContaining('Found the first line10 min'),
+      ]);
     await expect.poll(() => focusFigure(page).textContent(), STEP).toBe('15m');
     expect(run.app.engine.state.collections.sessions).toEqual([
       expect.objectContaining({ title: 'Write the opening', minutes: 10, distractions: 2 }),
@@ -148,7 +167,9 @@ describe('the Focus screen', () => {
     await passTime(page, clock, 3 * MINUTE);
     await page.getByRole('button', { name: 'Cancel session' }).click(STEP);
     const dialog = page.getByRole('dialog', { name: 'Just checking' });
-    await dialog.getByText('Cancel “Write the opening”? Nothing of this session will be saved.').waitFor(STEP);
+    await dialog
+      .getByText('Cancel “Write the opening”? Nothing of this session will be saved.')
+      .waitFor(STEP);
     await dialog.getByRole('button', { name: 'Cancel session' }).click(STEP);
     await dialog.waitFor({ state: 'detached', ...STEP });
 
@@ -177,6 +198,7 @@ describe('the Focus screen', () => {
     const barrier = await windowPage(app, 'barrier');
     // What the frameless window of 600 x 410 shows; the headless shell's window adds a browser bar.
     await barrier.setViewportSize(BARRIER_SIZE);
+    await barrier.emulateMedia({ reducedMotion: 'reduce' });
     await barrier.getByRole('heading', { name: 'A little space to focus.' }).waitFor(STEP);
     await barrier.getByText('You chose to step away from this website during “Deep reading”.').waitFor(STEP);
     await barrier.getByText('This is a gentle reminder. It does not block network access.').waitFor(STEP);
@@ -218,6 +240,7 @@ describe('the Focus screen', () => {
     followForeground(app, { processName: 'msedge', url: 'https://youtube.com/' });
     const barrier = await windowPage(app, 'barrier');
     await barrier.setViewportSize(BARRIER_SIZE);
+    await barrier.emulateMedia({ reducedMotion: 'reduce' });
     await barrier.getByRole('heading', { name: arabic('A little space to focus.') }).waitFor(STEP);
     expect(await barrier.evaluate(() => document.documentElement.dir)).toBe('rtl');
     expect(await saveScreenshot(barrier, 'barrier-ar')).toEqual(BARRIER_SIZE);
@@ -227,4 +250,78 @@ describe('the Focus screen', () => {
     await expect.poll(() => app.windows.barrier, STEP).toBeUndefined();
     await page.getByRole('button', { name: arabic('Resume') }).waitFor(STEP);
   }, 60_000);
+});
+
+/** The processes whose command line names the folder (the browser of a profile); none off Linux. */
+async function processesUsing(folder: string): Promise<number[]> {
+  const entries = await readdir('/proc').catch(() => [] as string[]);
+  const found: number[] = [];
+  for (const entry of entries) {
+    if (!/^\d+$/.test(entry)) continue;
+    const command = await readFile(join('/proc', entry, 'cmdline'), 'utf8').catch(() => '');
+    if (command.includes(folder)) found.push(Number(entry));
+  }
+  return found;
+}
+
+/** Waits until no process uses the folder any more. */
+async function released(folder: string): Promise<void> {
+  await expect.poll(() => processesUsing(folder), { timeout: 15_000 }).toEqual([]);
+}
+
+describe('a restart during a running session', () => {
+  it('resumes the countdown where the last heartbeat of the ended process left it', async () => {
+    const [kestrel, profile, home, files] = await Promise.all([
+      startKestrel(),
+      temporaryFolder(),
+      temporaryFolder(),
+      buildInterfaceOnce(),
+    ]);
+    let second: RunningApplication | undefined;
+    try {
+      // The first process: a session runs for 7½ minutes, then the process ends without any chance to
+      // save or pause (as a crash or a power cut would end it).
+      const [node = '', ...loader] = ENTRY_COMMAND.slice(0, 3);
+      const script = join(REPOSITORY, 'e2e', 'focus-restart-process.ts');
+      const args = [...loader, script, profile, home, kestrel.baseURL, files, 'kai@example.com'];
+      const first = spawn(node, args, { detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      first.stdout.setEncoding('utf8').on('data', (text: string) => (output += text));
+      first.stderr.setEncoding('utf8').on('data', (text: string) => (output += text));
+      const exited = new Promise<void>((resolve) => first.on('exit', () => resolve()));
+      const line = new Promise<string>((resolve) =>
+        first.stdout.on('data', () => output.includes('\n') && resolve(output.split('\n')[0] ?? '')),
+      );
+      const { startedAt, heartbeat } = JSON.parse(
+        await within(line, 90_000, `The first process reported nothing. ${output}`),
+      ) as { startedAt: string; heartbeat: string };
+      if (first.pid !== undefined) process.kill(-first.pid, 'SIGKILL');
+      await within(exited, 15_000, 'The first process did not end.');
+      await released(profile);
+
+      // The second process on the same profile: signing in pauses the session at its last heartbeat.
+      second = await startOnProfile({ profile, home, serviceURL: kestrel.baseURL, files });
+      const page = await windowPage(second.app, 'main');
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await signIn(page, 'kai@example.com');
+      await openPage(page, 'Focus');
+      await page.getByRole('heading', { name: 'Write the opening' }).waitFor(STEP);
+      await page.getByText('Paused. Come back when you’re ready.').waitFor(STEP);
+      const credited = (Date.parse(heartbeat) - Date.parse(startedAt)) / 1000;
+      const held = Math.floor(25 * 60 - credited);
+      expect(held).toBeLessThanOrEqual(17 * 60 + 30);
+      await expect.poll(() => focusTimer(page).textContent(), STEP).toBe(countdownText(held));
+      expect(await saveScreenshot(page, 'focus-after-restart')).toEqual(MAIN_SIZE);
+
+      // Resumed, it counts down from there over real seconds.
+      await page.getByRole('button', { name: 'Resume' }).click(STEP);
+      await page.getByRole('button', { name: 'Pause' }).waitFor(STEP);
+      await expect
+        .poll(async () => countdownSeconds(await focusTimer(page).textContent()), STEP)
+        .toBe(held - 1);
+    } finally {
+      await second?.stop();
+      kestrel.endpoint.stop();
+    }
+  }, 180_000);
 });

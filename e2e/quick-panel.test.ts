@@ -40,6 +40,8 @@ describe('the quick panel', () => {
     expect(size.width).toBeLessThanOrEqual(400);
     expect(size.height).toBeLessThanOrEqual(640);
     await panel.setViewportSize(size);
+    // Screenshots show the panel at rest, not halfway through a transition.
+    await panel.emulateMedia({ reducedMotion: 'reduce' });
     await panel.getByText('Sign in to see your day.').waitFor(STEP);
     expect(await saveScreenshot(panel, 'quick-signed-out')).toEqual(size);
     await panel.getByRole('button', { name: 'Open Wrenday' }).waitFor(STEP);
@@ -77,10 +79,13 @@ describe('the quick panel', () => {
 
     // The main window follows: the task is there to focus on.
     await openPage(main, 'Focus');
-    await main.getByLabel('Focus on a task').getByRole('option', { name: 'Call the bank' }).waitFor({
-      state: 'attached',
-      ...STEP,
-    });
+    await main
+      .getByLabel('Focus on a task')
+      .getByRole('option', { name: 'Call the bank' })
+      .waitFor({
+        state: 'attached',
+        ...STEP,
+      });
     // And the Tasks screen lists it, once that screen is built (it shows its header only until then).
     if (SCREENS.tasks) {
       await openPage(main, 'Tasks');
