@@ -32,7 +32,10 @@ async function main(): Promise<void> {
     }, 50);
   });
   const heartbeat = await within(recorded, 15_000, 'No heartbeat was written.');
-  await app.saves.idle();
+  // The tick saves the heartbeat as it writes it; where saves go through a chain of file writes, the
+  // heartbeat is on disk once that chain is idle.
+  const { saves } = app as unknown as { saves?: { idle(): Promise<void> } };
+  await saves?.idle();
   process.stdout.write(`${JSON.stringify({ startedAt: new Date(startedAt).toISOString(), heartbeat })}\n`);
 }
 

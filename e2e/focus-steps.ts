@@ -11,7 +11,7 @@ import { folderFiles } from '../src/main/platform/chromium/interface-files.js';
 import { startApplication } from '../src/main/start.js';
 import { buildInterfaceOnce, REPOSITORY, type RunningApplication, STEP, within } from './application.js';
 
-export const PASSWORD = 'a long enough password';
+const PASSWORD = 'a long enough password';
 
 /** The application on the isolated profile in `profile`, against the service at `serviceURL`. */
 export async function startOnProfile(options: {

@@ -6,14 +6,7 @@ import type { FieldTable, FormValues } from '../forms/field-table.js';
 import { ModalDialog } from '../forms/modal-dialog.js';
 import { RecordFormDialog } from '../forms/record-form-dialog.js';
 import { usePage } from '../page-context.js';
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function number(value: unknown): number {
-  return typeof value === 'number' ? value : Number(value);
-}
+import { formNumber, formText } from './focus-start-form.js';
 
 const FINISH_FIELDS: FieldTable = [
   { key: 'notes', label: 'How did it go?', type: 'textarea' },
@@ -38,9 +31,9 @@ export function FinishFocusDialog({ run, onClose }: { run: FocusRun; onClose: ()
       onSave={(values) =>
         send('focus', {
           action: 'finish',
-          notes: text(values.notes),
-          score: number(values.score),
-          distractions: number(values.distractions),
+          notes: formText(values.notes),
+          score: formNumber(values.score),
+          distractions: formNumber(values.distractions),
           completeTask: values.completeTask === true,
         })
       }
@@ -111,13 +104,13 @@ export function PastFocusDialog({ onClose }: { onClose: () => void }) {
       onSave={(values) =>
         send('focus', {
           action: 'manual',
-          title: text(values.title),
-          minutes: number(values.minutes),
-          startedAt: localToInstant(text(values.startedAt)),
-          taskID: text(values.taskID),
-          score: number(values.score),
-          distractions: number(values.distractions),
-          notes: text(values.notes),
+          title: formText(values.title),
+          minutes: formNumber(values.minutes),
+          startedAt: localToInstant(formText(values.startedAt)),
+          taskID: formText(values.taskID),
+          score: formNumber(values.score),
+          distractions: formNumber(values.distractions),
+          notes: formText(values.notes),
           completeTask: values.completeTask === true,
         })
       }

@@ -38,13 +38,7 @@ export function FocusStage({
       <div className="focus-stage-wren">
         <WrenMark />
       </div>
-      <div
-        className="focus-timer"
-        role="timer"
-        aria-label={translate('Focus time remaining')}
-        aria-live="off"
-        dir="ltr"
-      >
+      <div className="focus-timer" role="timer" aria-label={translate('Focus time remaining')} dir="ltr">
         {countdownText(remaining, localeDigits())}
       </div>
       <h2 id="focus-heading" className="focus-stage-title">

@@ -19,13 +19,19 @@ export const START_FORM: FormValues = {
   hosts: '',
 };
 
-function text(value: unknown): string {
+/** A form value that should be text, as text. */
+export function formText(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** A form value that should be a number, as a number. */
+export function formNumber(value: unknown): number {
+  return typeof value === 'number' ? value : Number(value);
 }
 
 /** The form's minutes as the timer reads them before anything is started. */
 export function formMinutes(values: FormValues): number {
-  return typeof values.minutes === 'number' ? values.minutes : Number(values.minutes);
+  return formNumber(values.minutes);
 }
 
 /** The length a task proposes: its estimate cut to the longest session, or the default without one. */
@@ -80,14 +86,14 @@ export function FocusStartForm({
 
   const begin = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    const taskID = text(values.taskID);
+    const taskID = formText(values.taskID);
     setStarting(true);
     const started = run('focus', {
       action: 'start',
-      title: text(values.title),
+      title: formText(values.title),
       minutes: formMinutes(values),
-      intention: text(values.intention),
-      hosts: text(values.hosts),
+      intention: formText(values.intention),
+      hosts: formText(values.hosts),
       ...(taskID !== '' ? { taskID } : {}),
     });
     inBackground(started.finally(() => setStarting(false)));
