@@ -2,7 +2,6 @@
 // companion window as a person does, and starting a focus session from the main window.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { command } from '../src/main/channel/dispatcher.js';
 import type { AppContext } from '../src/main/context.js';
 import { ChromiumWindow } from '../src/main/platform/chromium/chromium-window.js';
 import { STEP, windowPage } from './application.js';
@@ -39,24 +38,10 @@ export async function showsMood(page: Page, mood: string, stage?: string, name?:
   if (stage) await expect.poll(() => figure.getAttribute('data-stage', STEP), STEP).toBe(stage);
 }
 
-/**
- * Starts a focus session from the main window: on the Focus page's start form where that screen is
- * built; until then the main process receives the same focus request the form sends.
- */
-export async function startFocusFromMainWindow(
-  app: AppContext,
-  main: Page,
-  title: string,
-): Promise<'focus screen' | 'main process'> {
+/** Starts a 25-minute focus session from the main window's Focus page, as a person does. */
+export async function startFocusFromMainWindow(main: Page, title: string): Promise<void> {
   const pages = main.getByRole('navigation', { name: 'Pages' });
   await pages.getByRole('button', { name: 'Focus', exact: true }).click(STEP);
-  await main.getByRole('heading', { name: 'Focus', level: 1 }).waitFor(STEP);
-  const begin = main.getByRole('button', { name: '▶ Begin focus' });
-  if ((await begin.count()) > 0) {
-    await main.getByLabel('Session title').fill(title, STEP);
-    await begin.click(STEP);
-    return 'focus screen';
-  }
-  await app.queue.enqueue(() => command(app, 'focus', { action: 'start', title, minutes: 25 }));
-  return 'main process';
+  await main.getByLabel('Session title').fill(title, STEP);
+  await main.getByRole('button', { name: '▶ Begin focus' }).click(STEP);
 }

@@ -61,11 +61,10 @@ describe('the companion window', () => {
   }, 60_000);
 
   it('follows a focus session started in the main window', async () => {
-    const how = await startFocusFromMainWindow(run.app, main, 'Draft the chapter');
+    await startFocusFromMainWindow(main, 'Draft the chapter');
     await spirit.getByRole('heading', { name: 'Draft the chapter' }).waitFor(STEP);
     await showsMood(spirit, 'focused');
     await spirit.getByRole('status').getByText(SPEECH.focus).waitFor(STEP);
-    expect(['focus screen', 'main process']).toContain(how);
   }, 60_000);
 
   it('gives a high five, then takes a break that ends the session and starts quiet time', async () => {
