@@ -21,3 +21,15 @@ export function calendarDaysBetween(from: Date, to: Date): number {
   const end = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
   return Math.round((end - start) / 86_400_000);
 }
+
+const DATE_KEY = /^(\d{4,})-(\d{2})-(\d{2})$/;
+
+/** Local noon of the day a "YYYY-MM-DD" text names (how a chosen day is stored); none for other text. */
+export function noonOfDateKey(key: string): Date | undefined {
+  const match = DATE_KEY.exec(key);
+  if (!match) return undefined;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const noon = new Date(2000, 0, 1, 12);
+  noon.setFullYear(year, month - 1, day);
+  return noon.getMonth() === month - 1 && noon.getDate() === day ? noon : undefined;
+}
