@@ -133,7 +133,10 @@ describe('the Check-in and Day Review pages', () => {
 
     await useLanguage(page, 'ar');
     await page.getByRole('heading', { name: arabic('Put the day down gently.'), level: 1 }).waitFor(STEP);
-    await look.getByText(arabic('What moved')).waitFor(STEP);
+    await page
+      .getByRole('region', { name: arabic('A look at today') })
+      .getByText(arabic('What moved'))
+      .waitFor(STEP);
     await screenshot(page, 'review-ar');
     await page.getByRole('button', { name: arabic('Review today') }).click(STEP);
     await screenshot(page, 'review-editor-ar');
@@ -153,7 +156,7 @@ describe('the Check-in and Day Review pages', () => {
       await ritual.getByRole('button', { name: 'Save' }).click(STEP);
       await ritual.waitFor({ state: 'detached', ...STEP });
 
-      await openPage(page, 'Tasks', 'Tasks');
+      await openPage(page, 'Tasks', 'One thing at a time.');
       await page.getByRole('tab', { name: 'Next up' }).click(STEP);
       await page.getByRole('tab', { name: 'Tomorrow' }).click(STEP);
       const plan = page.getByRole('region', { name: "Tomorrow's plan" });

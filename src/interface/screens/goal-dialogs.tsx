@@ -100,7 +100,10 @@ export function HistoryDialog({
         {entries.map((entry) => (
           <li key={entry.id}>
             <p>
-              <strong>{stepText(entry)}</strong> · {shortDate(entry.recordedAt)}
+              <strong>
+                <bdi>{stepText(entry)}</bdi>
+              </strong>{' '}
+              · {shortDate(entry.recordedAt)}
             </p>
             <p className="muted">{recordText(entry.note) || translate('A little progress.')}</p>
           </li>

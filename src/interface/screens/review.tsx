@@ -116,7 +116,8 @@ function ReviewCard({ review, now, onEdit }: { review: DailyReviewRecord; now: D
           <p className="eyebrow">{shortDate(review.reviewedAt)}</p>
           <h2>{recordText(review.win) || translate('A day, lived.')}</h2>
         </div>
-        <p className="review-score">
+        {/* A score out of 10 reads left to right in every language. */}
+        <p className="review-score" dir="ltr">
           <strong>{numberText(reviewDayScore(review))}</strong>
           <small>/10</small>
         </p>
