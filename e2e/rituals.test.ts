@@ -4,6 +4,7 @@ process.env.TZ = 'America/New_York';
 // fill in yesterday from the history grid, watch a ritual of two a day go partly and fully done, read
 // it all in Arabic, then archive the ritual.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TodayScreen } from '../src/interface/screens/today.js';
 import { removeTemporaryFolders } from '../src/main/testing/test-app.js';
 import { STEP } from './application.js';
 import {
@@ -117,4 +118,33 @@ describe('the Habits page', () => {
     await page.getByLabel('Show archived habits').check(STEP);
     expect(await walkToday.isDisabled()).toBe(false);
   }, 120_000);
+
+  // Today's screen lists today's rituals once it is built; an archived one is not among them.
+  it.runIf(TodayScreen !== null)(
+    'shows a ritual on Today until it is archived',
+    async () => {
+      if (!signedIn) throw new Error('The application did not load.');
+      const { page } = signedIn;
+      await page.getByRole('button', { name: '＋ New ritual' }).click(STEP);
+      const editor = dialog(page, 'Your little ritual');
+      await editor.getByLabel('What will you come back to?').fill('Stretch gently', STEP);
+      await editor.getByRole('button', { name: 'Save' }).click(STEP);
+      await editor.waitFor({ state: 'detached', ...STEP });
+
+      await page.getByRole('navigation').getByRole('button', { name: 'Today', exact: true }).click(STEP);
+      await page.getByText('Stretch gently').first().waitFor(STEP);
+      await openPage(page, 'Habits', 'A rhythm of your own.');
+      const stretch = page
+        .getByRole('listitem')
+        .filter({ has: page.getByRole('heading', { name: 'Stretch gently' }) });
+      await stretch.getByRole('button', { name: 'Edit' }).click(STEP);
+      await dialog(page, 'Your little ritual')
+        .getByRole('button', { name: 'Archive this habit' })
+        .click(STEP);
+      await stretch.waitFor({ state: 'detached', ...STEP });
+      await page.getByRole('navigation').getByRole('button', { name: 'Today', exact: true }).click(STEP);
+      await expect.poll(() => page.getByText('Stretch gently').count()).toBe(0);
+    },
+    60_000,
+  );
 });

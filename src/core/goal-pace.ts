@@ -70,8 +70,24 @@ function deadlineOf(goal: LifeGoalRecord): number | undefined {
   return Number.isFinite(at) ? at : undefined;
 }
 
+// Records are never changed in place (a change stores a new object), so the lower-cased texts of tasks and
+// sessions are kept per record object: the goals of a page read them once instead of once per goal.
+const taskTexts = new WeakMap<object, string>();
+const sessionTexts = new WeakMap<object, string>();
+
+function remembered(cache: WeakMap<object, string>, record: object, text: () => string): string {
+  let value = cache.get(record);
+  if (value === undefined) {
+    value = text();
+    cache.set(record, value);
+  }
+  return value;
+}
+
 function taskText(task: TaskRecord): string {
-  return [task.title, task.project, task.notes, task.category].map(lower).join(' ');
+  return remembered(taskTexts, task, () =>
+    [task.title, task.project, task.notes, task.category].map(lower).join(' '),
+  );
 }
 
 /** The words that link tasks and focus sessions to the goal. */
@@ -104,7 +120,7 @@ function linkedFocusMinutes(
   const taskIDs = new Set(tasks.map((task) => task.id));
   const sessions = sources.sessions.filter((session) => {
     if (typeof session.taskID === 'string' && taskIDs.has(session.taskID)) return true;
-    const text = `${lower(session.title)} ${lower(session.notes)}`;
+    const text = remembered(sessionTexts, session, () => `${lower(session.title)} ${lower(session.notes)}`);
     return (
       (words.project !== '' && text.includes(words.project)) ||
       (words.title !== '' && text.includes(words.title))

@@ -32,13 +32,25 @@ export function habitStreak(habit: StreakHabit, counts: HabitDayCounts, now: Dat
   const firstDay = counts.firstDay(habit.id);
   if (firstDay === undefined) return 0;
   const target = habitTarget(habit);
-  const kept = { cadence: habit.cadence, createdAt: habit.createdAt, archivedAt: null };
+  const due = dueWeekdays(habit, now);
   let streak = 0;
-  for (let back = 0; ; back += 1) {
-    const day = localNoon(now, -back);
-    if (day.getTime() < firstDay) return streak;
-    if (!habitAvailableForBackfill(kept, day)) continue;
-    if (counts.count(habit.id, dateKey(day)) < target) return streak;
+  // One moment at local noon, moved back a calendar day at a time (noon exists on every day).
+  const day = localNoon(now);
+  for (; day.getTime() >= firstDay; day.setDate(day.getDate() - 1)) {
+    if (!due.has(day.getDay())) continue;
+    if (counts.count(habit.id, dateKey(day)) < target) break;
     streak += 1;
   }
+  return streak;
+}
+
+/** The weekdays (0 for Sunday) on which the cadence makes the habit due, read once from the due rule. */
+function dueWeekdays(habit: StreakHabit, now: Date): Set<number> {
+  const kept = { cadence: habit.cadence, createdAt: habit.createdAt, archivedAt: null };
+  const weekdays = new Set<number>();
+  for (let offset = 0; offset < 7; offset += 1) {
+    const day = localNoon(now, -offset);
+    if (habitAvailableForBackfill(kept, day)) weekdays.add(day.getDay());
+  }
+  return weekdays;
 }

@@ -80,7 +80,8 @@ export function GoalCard({
           <ul>
             {pace.entries.slice(0, SHOWN_ENTRIES).map((entry) => (
               <li key={entry.id} className="muted small">
-                <bdi>{stepText(entry)}</bdi> · {recordText(entry.note) || shortDate(entry.recordedAt)}
+                <bdi dir="ltr">{stepText(entry)}</bdi> ·{' '}
+                {recordText(entry.note) || shortDate(entry.recordedAt)}
               </li>
             ))}
           </ul>

@@ -101,7 +101,7 @@ export function HistoryDialog({
           <li key={entry.id}>
             <p>
               <strong>
-                <bdi>{stepText(entry)}</bdi>
+                <bdi dir="ltr">{stepText(entry)}</bdi>
               </strong>{' '}
               · {shortDate(entry.recordedAt)}
             </p>

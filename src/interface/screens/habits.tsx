@@ -2,6 +2,7 @@
 // the history grid for filling in past days, and the ritual editor.
 import '../styles/habits.css';
 import { useId, useMemo, useState } from 'react';
+import { noonOfDateKey } from '../../core/calendar-days.js';
 import { habitDayCounts } from '../../core/habit-day-counts.js';
 import { habitMonth, monthDays, monthKey, parseMonth } from '../../core/habit-month.js';
 import { habitStreak, habitTarget } from '../../core/habit-streak.js';
@@ -80,10 +81,22 @@ export function HabitsScreen() {
   const { habits, habitCompletions } = s.collections;
   const counts = useMemo(() => habitDayCounts(habitCompletions), [habitCompletions]);
   const today = dateKey(now);
-  const todays = habits.filter((habit) => !isArchived(habit) && isHabitDue(habit, now));
-  const completeToday = todays.filter((habit) => counts.count(habit.id, today) >= habitTarget(habit)).length;
-  const shownMonth = parseMonth(month) ?? parseMonth(monthKey(now));
-  const summary = shownMonth && habitMonth(habits, counts, shownMonth);
+  // Today's rituals and their streaks change with the records and the day, not with each minute's draw.
+  const todays = useMemo(() => {
+    const noon = noonOfDateKey(today) ?? new Date();
+    return habits
+      .filter((habit) => !isArchived(habit) && isHabitDue(habit, noon))
+      .map((habit) => ({ habit, streak: habitStreak(habit, counts, noon) }));
+  }, [habits, counts, today]);
+  const completeToday = todays.filter(
+    ({ habit }) => counts.count(habit.id, today) >= habitTarget(habit),
+  ).length;
+  const shownKey = parseMonth(month) ? month : monthKey(now);
+  const shownMonth = parseMonth(shownKey);
+  const summary = useMemo(() => {
+    const calendarMonth = parseMonth(shownKey);
+    return calendarMonth && habitMonth(habits, counts, calendarMonth);
+  }, [habits, counts, shownKey]);
   const gridHabits = showArchived ? habits : habits.filter((habit) => !isArchived(habit));
 
   return (
@@ -119,13 +132,13 @@ export function HabitsScreen() {
           />
         ) : (
           <ol className="ritual-list">
-            {todays.map((habit, index) => (
+            {todays.map(({ habit, streak }, index) => (
               <TodayRitual
                 key={habit.id}
                 habit={habit}
                 index={index}
                 count={counts.count(habit.id, today)}
-                streak={habitStreak(habit, counts, now)}
+                streak={streak}
                 onEdit={() => setEditing(habit)}
               />
             ))}
