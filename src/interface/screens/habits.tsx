@@ -91,12 +91,12 @@ export function HabitsScreen() {
   const completeToday = todays.filter(
     ({ habit }) => counts.count(habit.id, today) >= habitTarget(habit),
   ).length;
-  const shownKey = parseMonth(month) ? month : monthKey(now);
-  const shownMonth = parseMonth(shownKey);
+  // The history month only ever holds a month the picker could read.
+  const shownMonth = parseMonth(month);
   const summary = useMemo(() => {
-    const calendarMonth = parseMonth(shownKey);
+    const calendarMonth = parseMonth(month);
     return calendarMonth && habitMonth(habits, counts, calendarMonth);
-  }, [habits, counts, shownKey]);
+  }, [habits, counts, month]);
   const gridHabits = showArchived ? habits : habits.filter((habit) => !isArchived(habit));
 
   return (
