@@ -320,8 +320,7 @@ describe('synchronize: parts of a reply the device cannot accept', () => {
 
   it('adopts the rest at the first sync, giving a value it cannot accept its default', async () => {
     service.put('tasks', record('a'), record('a', { title: 'twice' }), record('b', { deep: tooDeep() }));
-    service.projection.values.expenseCurrency = 'XYZ';
-    service.projection.values.journal = 'not sealed';
+    Object.assign(service.projection.values, { expenseCurrency: 'XYZ', journal: 'not sealed' });
     const state = signedIn();
     expect(await pass(state)).toBe('setAside');
     expect(state.collections.tasks).toEqual([record('a')]);
