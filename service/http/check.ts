@@ -34,8 +34,8 @@ export function cutText(value: unknown, max: number, message: string): string {
 }
 
 /** C0 and C1 control characters (NUL among them) and lone UTF-16 surrogates. */
-const UNSTORABLE =
-  /[\u0000-\u001f\u007f-\u009f]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+const UNSTORABLE = /[\p{Cc}\p{Cs}]/u;
+const EVERY_UNSTORABLE = new RegExp(UNSTORABLE.source, 'gu');
 
 /**
  * A text that names something (an identifier, a key, a version): 1 (or `min`) to `max` characters with no
@@ -52,12 +52,10 @@ export function identifier(
   return checked;
 }
 
-const UNSTORABLE_EVERYWHERE = new RegExp(UNSTORABLE.source, 'g');
-
 /**
  * A name people read, such as a device's: a text of up to `max` characters whose control characters
  * and broken surrogates are dropped; an odd character in a name is no reason to refuse a sync.
  */
 export function displayName(value: unknown, max: number, message: string): string {
-  return text(value, max, message).replace(UNSTORABLE_EVERYWHERE, '');
+  return text(value, max, message).replace(EVERY_UNSTORABLE, '');
 }
