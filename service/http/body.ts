@@ -20,7 +20,13 @@ export const MAX_BODY_NESTING = 128;
 export async function readText(c: Context, limit: number): Promise<string> {
   const declared = Number(c.req.header('content-length') ?? '0');
   if (declared > limit) throw new ServiceError(413, TOO_LARGE);
-  const bytes = await readBounded(c.req.raw.body, limit);
+  let bytes: Buffer | undefined;
+  try {
+    bytes = await readBounded(c.req.raw.body, limit);
+  } catch {
+    // The client went away or the connection was cut (a body that never finished arriving).
+    throw badRequest('The request body did not arrive whole.');
+  }
   if (!bytes) throw new ServiceError(413, TOO_LARGE);
   return bytes.toString('utf8');
 }

@@ -1,11 +1,11 @@
-// Accounts and account operations, run against any repository: sign-up, sign-in with its limits,
-// sessions, password reset by link, deletion with a password or an emailed code, and cloud backups.
+// Accounts and account operations, run against any repository: sign-up, sign-in with its limit per
+// address (the lockout against guessed passwords is among the adversarial cases), sessions, password
+// reset by link, deletion with a password or an emailed code, and cloud backups.
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Harness, harness, type OpenRepository, PASSWORD } from './harness.js';
 
-const MINUTE = 60 * 1000;
-const DAY = 24 * 60 * MINUTE;
+const DAY = 24 * 60 * 60 * 1000;
 
 export function accountScenarios(open: OpenRepository): void {
   let h: Harness;
@@ -61,40 +61,6 @@ export function accountScenarios(open: OpenRepository): void {
       expect(wrong).toMatchObject({ status: 403, body: { error: 'The email or password is incorrect.' } });
       expect(unknown.body).toEqual(wrong.body);
       expect(unknown.status).toBe(wrong.status);
-    });
-
-    it('holds a guessing address for a sliding 15 minutes while the owner signs in from another', async () => {
-      await h.signUp('cy@example.com');
-      // Ten guesses in the 13 seconds before a quarter hour: a fixed window would open again after it.
-      h.clock.time += 15 * MINUTE - 13_000;
-      const firstGuess = h.clock.time;
-      for (let attempt = 0; attempt < 10; attempt++) {
-        expect((await signIn('cy@example.com', 'wrong password', '10.0.0.1')).status).toBe(403);
-        h.clock.time += 1300;
-      }
-      const held = { status: 429, body: { error: expect.stringContaining('Too many') } };
-      expect(await signIn('cy@example.com', 'another guess', '10.0.0.1')).toMatchObject(held);
-      // Even the right password is refused from the guessing address, never from a clean one.
-      expect(await signIn('cy@example.com', PASSWORD, '10.0.0.1')).toMatchObject(held);
-      expect((await signIn('cy@example.com', PASSWORD, '10.0.1.1')).status).toBe(200);
-      // Once the first guess is 15 minutes old, one more guess is counted, and the address is held again.
-      h.clock.time = firstGuess + 15 * MINUTE - 1;
-      expect(await signIn('cy@example.com', 'another guess', '10.0.0.1')).toMatchObject(held);
-      h.clock.time = firstGuess + 15 * MINUTE;
-      expect((await signIn('cy@example.com', 'another guess', '10.0.0.1')).status).toBe(403);
-      expect(await signIn('cy@example.com', PASSWORD, '10.0.0.1')).toMatchObject(held);
-    });
-
-    it('locks the account as a whole only after 100 wrong passwords in an hour from many addresses', async () => {
-      await h.signUp('dee@example.com');
-      for (let attempt = 0; attempt < 100; attempt++) {
-        const address = `10.1.${Math.floor(attempt / 10)}.1`;
-        expect((await signIn('dee@example.com', 'wrong password', address)).status).toBe(403);
-        h.clock.time += 1000;
-      }
-      expect((await signIn('dee@example.com', PASSWORD, '10.2.0.1')).status).toBe(429);
-      h.clock.time += 60 * MINUTE;
-      expect((await signIn('dee@example.com', PASSWORD, '10.2.0.1')).status).toBe(200);
     });
 
     it('limits sign-in attempts per client address', async () => {

@@ -77,7 +77,7 @@ export const change = (
   ...more,
 });
 
-interface Send {
+export interface Send {
   mutations?: Change[];
   valueMutations?: Fields[];
   mutationID?: string;
