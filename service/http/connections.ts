@@ -1,9 +1,9 @@
 // Limits on the HTTP server's connections, so that no client can tie the service up for everyone else:
 // a connection that never sends a byte, sends its request slowly or stops reading its reply is closed
-// within seconds, and one client address holds a bounded number of connections at a time. Node's own
-// request time-outs start only with a request's first byte, so a silent connection is cut by the idle
-// time-out here; that one spares a connection while the service is still working on its answer (a
-// model may take minutes), and cuts it once the answer is under way and the client stops reading.
+// within seconds, and one client address holds a bounded number of connections at a time. Node bounds
+// the time to receive a request's headers and the whole request; the idle time-out here also cuts a
+// client that stops sending its body or stops reading its reply, and spares only a connection whose
+// request has arrived whole while the service still works on the answer (a model may take minutes).
 import type { IncomingMessage, Server, ServerOptions, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -27,7 +27,7 @@ export const CONNECTION_LIMITS: ConnectionLimits = {
   // Wrenday gives up on a request after 25 seconds.
   requestMs: 60_000,
   keepAliveMs: 5_000,
-  idleMs: 15_000,
+  idleMs: 10_000,
   checkEveryMs: 1_000,
   perAddress: 64,
 };
@@ -50,19 +50,21 @@ export function connectionLimits(behindProxy: boolean): ConnectionLimits {
 /** Adds the idle time-out and the bound per client address to a server made with `serverOptions`. */
 export function guardConnections(server: Server, limits: ConnectionLimits = CONNECTION_LIMITS): void {
   server.timeout = limits.idleMs;
-  /** The reply each connection owes for the request it is on. */
-  const answering = new Map<Socket, ServerResponse>();
+  /** The request each connection is on and the reply it owes for it. */
+  const answering = new Map<Socket, { request: IncomingMessage; response: ServerResponse }>();
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const socket = request.socket;
-    answering.set(socket, response);
+    const exchange = { request, response };
+    answering.set(socket, exchange);
     response.once('close', () => {
-      if (answering.get(socket) === response) answering.delete(socket);
+      if (answering.get(socket) === exchange) answering.delete(socket);
     });
   });
-  // With a listener here, Node leaves the decision to close a quiet connection to it.
+  // With a listener here, Node leaves the decision to close a quiet connection to it. The one quiet
+  // connection that is spared has sent its whole request and waits for an answer not yet begun.
   server.on('timeout', (socket: Socket) => {
-    const response = answering.get(socket);
-    if (response && !response.headersSent) return;
+    const exchange = answering.get(socket);
+    if (exchange?.request.complete && !exchange.response.headersSent) return;
     socket.destroy();
   });
 
