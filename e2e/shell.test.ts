@@ -82,26 +82,50 @@ describe('the main window', () => {
     expect(outcome).toEqual({ inline: 'script-src-elem', evaluated: 'EvalError' });
   });
 
-  it('answers a request from the top-level frame and refuses it from an embedded frame of its own', async () => {
-    expect(await invoke(page, 'state')).toMatchObject({
-      ok: true,
-      value: { kind: 'view', view: { version: 1 } },
-    });
-    const embedded = await page.evaluate(async () => {
+  it('shows no page of its own in an embedded frame', async () => {
+    const reached = await page.evaluate(async () => {
       const frame = document.createElement('iframe');
       frame.src = '/index.html#embedded';
       const loaded = new Promise((resolve) => frame.addEventListener('load', resolve, { once: true }));
       document.body.append(frame);
       await loaded;
-      const inner = frame.contentWindow as Window;
-      const reply = await inner.wren?.invoke('state').then(
+      let origin: string;
+      try {
+        origin = frame.contentWindow?.location.origin ?? 'no window';
+      } catch {
+        origin = 'another origin';
+      }
+      frame.remove();
+      return origin;
+    });
+    expect(reached).not.toBe('https://app.invalid');
+  });
+
+  it('answers a request from the top-level frame and refuses one that a frame of its origin sends', async () => {
+    const languageChoice = (reply: unknown) =>
+      (reply as { value: { view: { languageChoice: unknown } } }).value.view.languageChoice;
+    const before = languageChoice(await invoke(page, 'state'));
+    // An empty frame has the page's own origin, so a script in it reaches the page's bridge as `parent.wren`.
+    await page.evaluate(() => {
+      const frame = Object.assign(document.createElement('iframe'), { id: 'same-origin-frame' });
+      document.body.append(frame);
+    });
+    const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    if (!frame) throw new Error('The embedded frame did not appear.');
+    const reply = await frame.evaluate(() =>
+      (parent as Window).wren?.invoke('language', { choice: 'ar' }).then(
         () => 'answered',
         (error: Error) => error.message,
-      );
-      frame.remove();
-      return { origin: inner.location.origin, reply };
+      ),
+    );
+    expect({ origin: await frame.evaluate(() => origin), reply }).toEqual({
+      origin: 'https://app.invalid',
+      reply: 'Untrusted request.',
     });
-    expect(embedded).toEqual({ origin: 'https://app.invalid', reply: 'Untrusted request.' });
+    await page.evaluate(() => document.getElementById('same-origin-frame')?.remove());
+    const after = await invoke(page, 'state');
+    expect(after).toMatchObject({ ok: true });
+    expect(languageChoice(after)).toEqual(before);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { Hono } from 'hono';
 import { type Fetch, modelClient } from './ai/provider.js';
 import type { Deps, ServiceEnv } from './context.js';
 import { ServiceError, SIGN_IN_AGAIN } from './http/errors.js';
+import { refuseForeignOrigins } from './http/origin.js';
 import type { Mailer } from './mail/mailer.js';
 import { accountRoutes } from './routes/account.js';
 import { aiRoutes } from './routes/ai.js';
@@ -45,6 +46,7 @@ export function createApp(options: ServiceOptions): Hono<ServiceEnv> {
     c.header('cache-control', 'no-store');
     c.header('x-content-type-options', 'nosniff');
   });
+  app.use(refuseForeignOrigins(deps.settings));
 
   app.get('/health', (c) => c.json({ ok: true }));
   authRoutes(app, deps);

@@ -8,24 +8,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freshSchema, testDatabaseURL } from './testing/postgres.js';
+import { seeded } from './testing/seeded.js';
 import { type ServiceProcess, startService } from './testing/service-process.js';
 import { change, commitBody, task } from './testing/sync-scenarios.js';
 
 const KILLS = 3;
 const WRITERS = 4;
 const RECORDS = 5;
-
-/** mulberry32: a small seeded generator of numbers in [0, 1). */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
 
 type Fields = Record<string, unknown>;
 

@@ -1,4 +1,5 @@
-// Rate limits kept in the database, so they hold across every instance of the service.
+// Rate limits kept in the database, so they hold across every instance of the service. Each counts the
+// events of a sliding window: a burst at the end of one window is still counted at the start of the next.
 import { ServiceError } from './http/errors.js';
 import type { Repository } from './store/repository.js';
 
@@ -13,7 +14,10 @@ const MINUTE = 60 * 1000;
 
 export const LIMITS = {
   signInPerAddress: { name: 'signin:address', max: 30, windowMs: 15 * MINUTE },
-  signInFailuresPerAccount: { name: 'signin:account', max: 10, windowMs: 15 * MINUTE },
+  /** Wrong passwords for one account from one address: that address is held, not the account's owner. */
+  signInFailuresPerAccountAndAddress: { name: 'signin:account-address', max: 10, windowMs: 15 * MINUTE },
+  /** Wrong passwords for one account from every address: only a guess spread over many hosts locks it. */
+  signInFailuresPerAccount: { name: 'signin:account', max: 100, windowMs: 60 * MINUTE },
   browserSignInPerAddress: { name: 'browser-signin:address', max: 30, windowMs: 15 * MINUTE },
   signUpPerAddress: { name: 'signup:address', max: 10, windowMs: 60 * MINUTE },
   resetPerAddress: { name: 'reset:address', max: 10, windowMs: 60 * MINUTE },
@@ -36,7 +40,7 @@ export async function allow(
   subject: string,
   now: number,
 ): Promise<boolean> {
-  return (await repository.hit(key(limit, subject), limit.windowMs, now)) <= limit.max;
+  return (await repository.hit(key(limit, subject), limit.windowMs, now, limit.max)) <= limit.max;
 }
 
 /** Counts one event and fails with `message` (status 429) once the limit is passed. */

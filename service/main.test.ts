@@ -29,6 +29,13 @@ describe('service/main.ts', () => {
       body: JSON.stringify({ email: 'main@example.com', password: 'a long password', deviceName: 'PC' }),
     });
     expect(signup.status).toBe(200);
+    // A page of another site may reach a service on loopback: it is refused before anything happens.
+    const foreign = await fetch(`${address}/v1/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain', origin: 'https://evil.example' },
+      body: JSON.stringify({ email: 'csrf@example.com', password: 'a long password', deviceName: 'PC' }),
+    });
+    expect(foreign.status).toBe(403);
     service.child.kill('SIGTERM');
     expect(await service.exited).toBe(0);
     expect(readdirSync(service.data)).toContain('kestrel.sqlite');

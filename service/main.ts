@@ -1,10 +1,12 @@
 // Runs the Kestrel service: `npm run service -- --port 8787 --data ./kestrel-data [--host 127.0.0.1]`.
 // With DATABASE_URL it keeps its data in PostgreSQL, otherwise in a SQLite file in the data folder.
 // Prints "Kestrel service listening on <address>" once it accepts requests; stops cleanly on SIGTERM.
+import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.js';
+import { connectionLimits, guardConnections, serverOptions } from './http/connections.js';
 import { outboxMailer } from './mail/mailer.js';
 import { smtpMailer, smtpSettings } from './mail/smtp.js';
 import { settingsFromEnvironment } from './settings.js';
@@ -35,13 +37,16 @@ async function main(): Promise<void> {
   const repository = await openRepository({ dataDir, ...(databaseURL ? { databaseURL } : {}) });
   const mailer = smtp ? smtpMailer(smtp) : outboxMailer(join(dataDir, 'outbox.jsonl'));
   const app = createApp({ repository, mailer, settings });
-  const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+  const limits = connectionLimits(settings.trustProxy);
+  const listen = { fetch: app.fetch, port, hostname: host, serverOptions: serverOptions(limits) };
+  const server = serve(listen, (info) => {
     const shown = info.family === 'IPv6' ? `[${info.address}]` : info.address;
     const address = `http://${shown}:${info.port}`;
     // Without a public address, reset links point at the address the service listens on.
     settings.publicURL ||= address;
     console.log(`Kestrel service listening on ${address}`);
   });
+  guardConnections(server as Server, limits);
   server.on('error', (error) => {
     console.error(`The Kestrel service could not listen: ${error.message}`);
     process.exit(1);

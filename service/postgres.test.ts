@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountScenarios } from './testing/account-scenarios.js';
+import { adversarialScenarios } from './testing/adversarial-scenarios.js';
 import { commitFromManyDevices } from './testing/concurrent-devices.js';
 import { harness, type OpenRepository } from './testing/harness.js';
 import { httpScenarios } from './testing/http-scenarios.js';
@@ -27,6 +28,7 @@ describe.skipIf(!url)('on PostgreSQL', () => {
   describe('sync', () => syncScenarios(openPostgres));
   describe('accounts', () => accountScenarios(openPostgres));
   describe('service paths', () => httpScenarios(openPostgres));
+  describe('what an adversarial run tried', () => adversarialScenarios(openPostgres));
 
   it('many devices of one account committing at once lose no acknowledged change', async () => {
     const h = await harness(openPostgres);

@@ -32,3 +32,30 @@ export function texts(value: unknown, maxItems: number, maxLength: number, messa
 export function cutText(value: unknown, max: number, message: string): string {
   return optionalText(value, Number.POSITIVE_INFINITY, message).slice(0, max);
 }
+
+/** C0 and C1 control characters (NUL among them) and lone UTF-16 surrogates. */
+const UNSTORABLE = /[\p{Cc}\p{Cs}]/u;
+const EVERY_UNSTORABLE = new RegExp(UNSTORABLE.source, 'gu');
+
+/**
+ * A text that names something (an identifier, a key, a version): 1 (or `min`) to `max` characters with no
+ * control character and no broken surrogate, so that both databases store it and give it back alike.
+ */
+export function identifier(
+  value: unknown,
+  max: number,
+  message: string,
+  options: { min?: number } = { min: 1 },
+): string {
+  const checked = text(value, max, message, options);
+  if (UNSTORABLE.test(checked)) throw badRequest(message);
+  return checked;
+}
+
+/**
+ * A name people read, such as a device's: a text of up to `max` characters whose control characters
+ * and broken surrogates are dropped; an odd character in a name is no reason to refuse a sync.
+ */
+export function displayName(value: unknown, max: number, message: string): string {
+  return text(value, max, message).replace(EVERY_UNSTORABLE, '');
+}

@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import type { Hono } from 'hono';
 import { authenticate, type Deps, type ServiceEnv } from '../context.js';
 import { isRecord, KIB, MIB, readJson } from '../http/body.js';
-import { optionalText, text } from '../http/check.js';
+import { identifier, optionalText, text } from '../http/check.js';
 import { badRequest, ServiceError } from '../http/errors.js';
 import { LIMITS, spend } from '../limits.js';
 import type { MailMessage } from '../mail/mailer.js';
@@ -147,10 +147,10 @@ export function accountRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
     if (typeof body.updaterEnabled !== 'boolean') throw badRequest(message);
     await repository.saveClientVersion({
       accountID: c.get('auth').account.id,
-      deviceID: text(body.deviceID, 200, message, { min: 1 }),
-      platform: text(body.platform, 40, message, { min: 1 }),
-      version: text(body.version, 80, message, { min: 1 }),
-      architecture: text(body.architecture, 40, message, { min: 1 }),
+      deviceID: identifier(body.deviceID, 200, message),
+      platform: identifier(body.platform, 40, message),
+      version: identifier(body.version, 80, message),
+      architecture: identifier(body.architecture, 40, message),
       channel,
       updaterEnabled: body.updaterEnabled,
       reportedAt: deps.now(),

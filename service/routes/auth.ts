@@ -11,9 +11,9 @@ import {
 } from '../context.js';
 import { checkPassword, normalizeEmail } from '../credentials.js';
 import { KIB, readJson } from '../http/body.js';
-import { optionalText } from '../http/check.js';
+import { displayName } from '../http/check.js';
 import { ServiceError } from '../http/errors.js';
-import { exhausted, LIMITS, spend } from '../limits.js';
+import { allow, exhausted, LIMITS, spend } from '../limits.js';
 import { decoyHash, hashPassword, verifyPassword } from '../secrets.js';
 import { issueSession } from '../sessions.js';
 import type { AccountRow } from '../store/repository.js';
@@ -25,7 +25,8 @@ const EMAIL_TAKEN = 'An account with this email already exists. Sign in instead.
 const BODY_LIMIT = 16 * KIB;
 
 function deviceName(value: unknown): string {
-  return optionalText(value, 200, 'Name this device in 200 characters or fewer.').trim() || 'Unnamed device';
+  const name = displayName(value ?? '', 200, 'Name this device in 200 characters or fewer.');
+  return name.trim() || 'Unnamed device';
 }
 
 export function authRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
@@ -56,15 +57,21 @@ export function authRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
     const password = typeof body.password === 'string' && body.password.length <= 1024 ? body.password : '';
     const device = deviceName(body.deviceName);
     const now = deps.now();
-    await spend(repository, LIMITS.signInPerAddress, clientAddress(c, deps.settings), now, TOO_MANY_SIGN_INS);
-    if (await exhausted(repository, LIMITS.signInFailuresPerAccount, email, now)) {
+    const address = clientAddress(c, deps.settings);
+    await spend(repository, LIMITS.signInPerAddress, address, now, TOO_MANY_SIGN_INS);
+    const pair = JSON.stringify([email, address]);
+    if (
+      (await exhausted(repository, LIMITS.signInFailuresPerAccountAndAddress, pair, now)) ||
+      (await exhausted(repository, LIMITS.signInFailuresPerAccount, email, now))
+    ) {
       throw new ServiceError(429, TOO_MANY_SIGN_INS);
     }
     const account = await repository.accountByEmail(email);
     // An unknown address costs the same hashing time as a known one.
     const matches = await verifyPassword(password, account?.passwordHash || (await decoy));
     if (!account?.passwordHash || !matches) {
-      await spend(repository, LIMITS.signInFailuresPerAccount, email, now, TOO_MANY_SIGN_INS);
+      await allow(repository, LIMITS.signInFailuresPerAccountAndAddress, pair, now);
+      await allow(repository, LIMITS.signInFailuresPerAccount, email, now);
       throw new ServiceError(403, WRONG_CREDENTIALS);
     }
     return c.json(await issueSession(deps, account, device));

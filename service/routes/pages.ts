@@ -2,10 +2,17 @@
 // text placed in a page is escaped.
 import type { Context } from 'hono';
 
-/** Answers a page that loads nothing, cannot be framed, sends no referrer and posts only to this service. */
+/**
+ * Answers a page that loads nothing, cannot be framed, sends no referrer to another site and posts only
+ * to this service. Within the service the referrer is kept, so that the reset form's post names its
+ * origin (under "no-referrer" a browser sends the origin "null", which the service refuses).
+ */
 export function htmlReply(c: Context, body: string, status: 200 | 400 | 409 | 429 | 502 = 200): Response {
-  c.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'");
-  c.header('referrer-policy', 'no-referrer');
+  c.header(
+    'content-security-policy',
+    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+  );
+  c.header('referrer-policy', 'same-origin');
   c.header('x-frame-options', 'DENY');
   return c.html(body, status);
 }

@@ -2,7 +2,7 @@
 import type { Context, Hono } from 'hono';
 import { authenticate, type Deps, type ServiceEnv } from '../context.js';
 import { KIB, MIB, readJson } from '../http/body.js';
-import { text } from '../http/check.js';
+import { identifier } from '../http/check.js';
 import { badRequest } from '../http/errors.js';
 import type { AccountData } from '../store/repository.js';
 import { applyCommit, type Choice, resolveConflict, snapshotJSON } from '../sync/apply.js';
@@ -45,7 +45,7 @@ export function syncRoutes(app: Hono<ServiceEnv>, deps: Deps): void {
   app.post('/v2/sync/conflicts/resolve', async (c) => {
     const body = await readJson(c, 16 * KIB);
     const resolution = {
-      conflictID: text(body.conflictID, 200, 'Refresh and review this conflict again.', { min: 1 }),
+      conflictID: identifier(body.conflictID, 200, 'Refresh and review this conflict again.'),
       choice: choice(body.choice),
       mutationID: parseMutationID(body.mutationID),
       device: parseDevice(body.device),

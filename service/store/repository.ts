@@ -144,11 +144,12 @@ export interface Repository {
   countDeletionAttempt(accountID: string): Promise<void>;
 
   /**
-   * Counts one event under `key` in the fixed window that contains `now` and returns the window's count
-   * including this one. Shared by every instance on the same database.
+   * Counts one event under `key` unless `max` events already happened in the `windowMs` before `now`
+   * (a sliding window); returns how many happened in that window, this one included. Shared by every
+   * instance on the same database.
    */
-  hit(key: string, windowMs: number, now: number): Promise<number>;
-  /** The current window's count without counting. */
+  hit(key: string, windowMs: number, now: number, max: number): Promise<number>;
+  /** How many events under `key` happened in the `windowMs` before `now`, without counting one. */
   hits(key: string, windowMs: number, now: number): Promise<number>;
 
   /** Runs `work` in one transaction holding the account's sync lock. */

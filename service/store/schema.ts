@@ -116,5 +116,15 @@ export function migrations(dialect: Dialect): string[][] {
         expires_at BIGINT NOT NULL
       )`,
     ],
+    [
+      // Rate limits count in sliding windows: each key keeps the times of its counted events (at most
+      // the limit's count) as a JSON list, and the time of the newest for pruning.
+      'DROP TABLE rate_limits',
+      `CREATE TABLE rate_limits (
+        key TEXT PRIMARY KEY,
+        times TEXT NOT NULL,
+        latest BIGINT NOT NULL
+      )`,
+    ],
   ];
 }

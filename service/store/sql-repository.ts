@@ -100,6 +100,18 @@ async function insertAccount(
   return true;
 }
 
+/** The stored event times of a rate limit that lie within the window before `now`. */
+function recentTimes(stored: unknown, windowMs: number, now: number): number[] {
+  let times: unknown;
+  try {
+    times = JSON.parse(text(stored ?? '[]'));
+  } catch {
+    times = [];
+  }
+  if (!Array.isArray(times)) return [];
+  return times.filter((time): time is number => typeof time === 'number' && time > now - windowMs);
+}
+
 class SqlRepository implements Repository {
   constructor(private readonly db: SqlDriver) {}
 
@@ -289,26 +301,30 @@ class SqlRepository implements Repository {
     await this.db.run('UPDATE deletion_codes SET attempts = attempts + 1 WHERE account_id = ?', [accountID]);
   }
 
-  async hit(key: string, windowMs: number, now: number): Promise<number> {
-    const windowStart = Math.floor(now / windowMs) * windowMs;
-    const [row] = await this.db.all(
-      `INSERT INTO rate_limits (key, window_start, count) VALUES (?, ?, 1)
-       ON CONFLICT (key) DO UPDATE SET
-         count = CASE WHEN rate_limits.window_start = excluded.window_start THEN rate_limits.count + 1 ELSE 1 END,
-         window_start = excluded.window_start
-       RETURNING count`,
-      [key, windowStart],
-    );
-    return num(row?.count);
+  async hit(key: string, windowMs: number, now: number, max: number): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      // The row is made first, so that concurrent hits of one key on PostgreSQL queue on its lock.
+      await tx.run(
+        'INSERT INTO rate_limits (key, times, latest) VALUES (?, ?, ?) ON CONFLICT (key) DO NOTHING',
+        [key, '[]', now],
+      );
+      const lock = this.db.dialect === 'postgres' ? ' FOR UPDATE' : '';
+      const [row] = await tx.all(`SELECT times FROM rate_limits WHERE key = ?${lock}`, [key]);
+      const times = recentTimes(row?.times, windowMs, now);
+      if (times.length >= max) return times.length + 1;
+      times.push(now);
+      await tx.run('UPDATE rate_limits SET times = ?, latest = ? WHERE key = ?', [
+        JSON.stringify(times),
+        Math.max(now, ...times),
+        key,
+      ]);
+      return times.length;
+    });
   }
 
   async hits(key: string, windowMs: number, now: number): Promise<number> {
-    const windowStart = Math.floor(now / windowMs) * windowMs;
-    const [row] = await this.db.all('SELECT count FROM rate_limits WHERE key = ? AND window_start = ?', [
-      key,
-      windowStart,
-    ]);
-    return row ? num(row.count) : 0;
+    const [row] = await this.db.all('SELECT times FROM rate_limits WHERE key = ?', [key]);
+    return recentTimes(row?.times, windowMs, now).length;
   }
 
   /** Locks the account's row for the rest of the transaction and returns its revision. */
@@ -393,7 +409,7 @@ class SqlRepository implements Repository {
 
   async prune(now: number): Promise<void> {
     const dayAgo = now - 24 * 60 * 60 * 1000;
-    await this.db.run('DELETE FROM rate_limits WHERE window_start < ?', [dayAgo]);
+    await this.db.run('DELETE FROM rate_limits WHERE latest < ?', [dayAgo]);
     await this.db.run('DELETE FROM reset_tokens WHERE expires_at < ?', [dayAgo]);
     await this.db.run('DELETE FROM deletion_codes WHERE expires_at < ?', [dayAgo]);
     await this.db.run('DELETE FROM sessions WHERE expires_at < ? OR revoked_at < ?', [dayAgo, dayAgo]);

@@ -17,9 +17,10 @@ import {
   SCHEMA_VERSION,
   VALUES_COLLECTION,
 } from '../../src/core/sync/wire.js';
-import { ServiceError } from '../http/errors.js';
+import { badRequest, ServiceError } from '../http/errors.js';
 import { missingCase } from '../missing-case.js';
 import { type AccountData, type RecordKey, recordKey } from '../store/repository.js';
+import { recordProblem, valueProblem } from './storable.js';
 
 /** Positions order records within a list; a revision's changes go after everything stored before it. */
 const POSITIONS_PER_REVISION = 10_000;
@@ -175,6 +176,14 @@ export async function resolveConflict(
       break;
     case 'proposed': {
       const { collection, recordID: id, proposed } = conflict;
+      // A conflict held before the service checked what it stores may propose what no device accepts.
+      const problem =
+        collection === VALUES_COLLECTION
+          ? valueProblem(id, proposed)
+          : proposed == null
+            ? undefined
+            : recordProblem(collection, proposed);
+      if (problem) throw badRequest(`This change cannot be kept: ${problem} Keep the other version.`);
       if (collection === VALUES_COLLECTION) await data.putValue(id, proposed);
       else if (proposed === null || proposed === undefined) await data.deleteRecords([{ collection, id }]);
       else {

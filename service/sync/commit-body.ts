@@ -1,4 +1,5 @@
-// The commit and resolution bodies, checked member by member before anything is applied.
+// The commit and resolution bodies, checked member by member before anything is applied. A commit with
+// a record or value that no device would accept is refused whole (see storable.ts).
 import { type DeviceRecord, isCollectionName, type StoredRecord } from '../../src/core/model.js';
 import {
   ACTIVITY_DELETION_CONFIRMATION,
@@ -9,9 +10,10 @@ import {
   type ValueMutation,
 } from '../../src/core/sync/wire.js';
 import { type Body, isRecord } from '../http/body.js';
-import { record, text } from '../http/check.js';
+import { displayName, identifier, record } from '../http/check.js';
 import { badRequest } from '../http/errors.js';
 import { recordKey } from '../store/repository.js';
+import { recordProblem, valueProblem } from './storable.js';
 
 const MAX_MUTATIONS = 1000;
 const MAX_ID = 200;
@@ -23,14 +25,14 @@ export function parseDevice(value: unknown): DeviceRecord {
   const message = 'Name this device before syncing.';
   const device = record(value, message);
   return {
-    id: text(device.id, MAX_ID, message, { min: 1 }),
-    name: text(device.name, 200, message),
-    platform: text(device.platform, 40, message),
+    id: identifier(device.id, MAX_ID, message),
+    name: displayName(device.name, 200, message),
+    platform: identifier(device.platform, 40, message, { min: 0 }),
   };
 }
 
 export function parseMutationID(value: unknown): string {
-  return text(value, MAX_ID, 'This sync request has no valid mutation identifier.', { min: 1 });
+  return identifier(value, MAX_ID, 'This sync request has no valid mutation identifier.');
 }
 
 function storedRecord(value: unknown, id: string, message: string): StoredRecord | null {
@@ -39,23 +41,29 @@ function storedRecord(value: unknown, id: string, message: string): StoredRecord
   return value as StoredRecord;
 }
 
+/** Fails with `message` and the reason when no device would accept the record or value. */
+function refuseProblem(problem: string | undefined, message: string): void {
+  if (problem !== undefined) throw badRequest(`${message.replace(/\.$/, ':')} ${problem}`);
+}
+
 function recordMutation(value: unknown, position: number): RecordMutation {
   const message = `The sync commit has an invalid change at position ${position}.`;
   const mutation = record(value, message);
   const { collection } = mutation;
   if (!isCollectionName(collection)) throw badRequest(message);
-  const id = text(mutation.id, MAX_ID, message, { min: 1 });
+  const id = identifier(mutation.id, MAX_ID, message);
   const parsed: RecordMutation = {
     collection,
     id,
     base: storedRecord(mutation.base, id, message),
     value: storedRecord(mutation.value, id, message),
   };
+  if (parsed.value !== null) refuseProblem(recordProblem(collection, parsed.value), message);
   if (mutation.progressEntryIDs !== undefined) {
     const ids = mutation.progressEntryIDs;
     if (collection !== 'lifeGoals' || !Array.isArray(ids) || ids.length > MAX_MUTATIONS)
       throw badRequest(message);
-    parsed.progressEntryIDs = ids.map((entry) => text(entry, MAX_ID, message, { min: 1 }));
+    parsed.progressEntryIDs = ids.map((entry) => identifier(entry, MAX_ID, message));
   }
   if (mutation.activityDeletionConfirmation !== undefined) {
     if (mutation.activityDeletionConfirmation !== ACTIVITY_DELETION_CONFIRMATION) {
@@ -74,9 +82,10 @@ function valueMutation(value: unknown, position: number): ValueMutation {
   const mutation = record(value, message);
   if (!('value' in mutation)) throw badRequest(message);
   const parsed: ValueMutation = {
-    key: text(mutation.key, MAX_ID, message, { min: 1 }),
+    key: identifier(mutation.key, MAX_ID, message),
     value: mutation.value,
   };
+  refuseProblem(valueProblem(parsed.key, parsed.value), message);
   if ('base' in mutation) parsed.base = mutation.base;
   return parsed;
 }

@@ -1,5 +1,6 @@
-// Accounts and account operations, run against any repository: sign-up, sign-in with its limits,
-// sessions, password reset by link, deletion with a password or an emailed code, and cloud backups.
+// Accounts and account operations, run against any repository: sign-up, sign-in with its limit per
+// address (the lockout against guessed passwords is among the adversarial cases), sessions, password
+// reset by link, deletion with a password or an emailed code, and cloud backups.
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Harness, harness, type OpenRepository, PASSWORD } from './harness.js';
@@ -60,17 +61,6 @@ export function accountScenarios(open: OpenRepository): void {
       expect(wrong).toMatchObject({ status: 403, body: { error: 'The email or password is incorrect.' } });
       expect(unknown.body).toEqual(wrong.body);
       expect(unknown.status).toBe(wrong.status);
-    });
-
-    it('limits failed sign-ins per account, even from many addresses, until the window passes', async () => {
-      await h.signUp('cy@example.com');
-      for (let attempt = 0; attempt < 10; attempt++) {
-        expect((await signIn('cy@example.com', 'wrong password', `10.0.0.${attempt}`)).status).toBe(403);
-      }
-      const blocked = await signIn('cy@example.com', PASSWORD, '10.0.1.1');
-      expect(blocked).toMatchObject({ status: 429, body: { error: expect.stringContaining('Too many') } });
-      h.clock.time += 15 * 60 * 1000;
-      expect((await signIn('cy@example.com', PASSWORD, '10.0.1.1')).status).toBe(200);
     });
 
     it('limits sign-in attempts per client address', async () => {

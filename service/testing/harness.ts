@@ -18,13 +18,22 @@ export interface Reply {
 }
 
 export interface Harness {
+  /** The service itself, to serve on a socket. */
+  app: ReturnType<typeof createApp>;
   repository: Repository;
   mails: MailMessage[];
   clock: { time: number };
   call(
     method: string,
     path: string,
-    options?: { body?: unknown; token?: string; authorization?: string; address?: string },
+    options?: {
+      body?: unknown;
+      token?: string;
+      authorization?: string;
+      address?: string;
+      /** Headers to add or, with undefined, to leave out (such as the JSON content type). */
+      headers?: Record<string, string | undefined>;
+    },
   ): Promise<Reply>;
   /** Signs up a new account and returns its session token and identifier. */
   signUp(email?: string, password?: string): Promise<{ token: string; accountID: string }>;
@@ -80,11 +89,15 @@ export async function harness(
   const call: Harness['call'] = async (
     method,
     path,
-    { body, token, authorization, address = '192.0.2.1' } = {},
+    { body, token, authorization, address = '192.0.2.1', headers: extra = {} } = {},
   ) => {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     if (authorization !== undefined) headers.authorization = authorization;
+    for (const [name, value] of Object.entries(extra)) {
+      if (value === undefined) delete headers[name];
+      else headers[name] = value;
+    }
     const init: RequestInit = { method, headers };
     if (body !== undefined) init.body = typeof body === 'string' ? body : JSON.stringify(body);
     const response = await app.request(path, init, { incoming: { socket: { remoteAddress: address } } });
@@ -98,6 +111,7 @@ export async function harness(
     return { status: response.status, headers: response.headers, body: parsed, text };
   };
   return {
+    app,
     repository: opened.repository,
     mails,
     clock,

@@ -24,7 +24,7 @@ const SESSION_PATHS: [method: string, path: string][] = [
 ];
 
 /** The body bound of every path that reads one, and whether it needs a session. */
-const BODY_LIMITS: [path: string, limit: number, signedIn: boolean][] = [
+export const BODY_LIMITS: [path: string, limit: number, signedIn: boolean][] = [
   ['/v1/auth/signup', 16 * KIB, false],
   ['/v1/auth/signin', 16 * KIB, false],
   ['/v1/auth/password/forgot', 4 * KIB, false],

@@ -1,7 +1,7 @@
 // The sync rules as a table of scenarios, run against any repository (SQLite here, PostgreSQL when a test
 // database is given). Each row seeds the account with commits, sends one more, and states what the
 // snapshot holds afterwards; every row also checks the invariants of a snapshot.
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { COLLECTIONS } from '../../src/core/model.js';
 import { CONFIRM_ACTIVITY_DELETION } from '../sync/commit-body.js';
@@ -13,16 +13,25 @@ const deviceB = { id: 'device-b', name: 'Laptop', platform: 'windows' };
 
 type Fields = Record<string, unknown>;
 
-export const task = (id: string, fields: Fields = {}) => ({
-  id,
+/** A record identifier as devices make them (a UUID), the same for the same name. */
+export function recordID(name: string): string {
+  const hex = createHash('sha256').update(name).digest('hex');
+  return [hex.slice(0, 8), hex.slice(8, 12), hex.slice(12, 16), hex.slice(16, 20), hex.slice(20, 32)].join(
+    '-',
+  );
+}
+
+export const task = (name: string, fields: Fields = {}) => ({
+  id: recordID(name),
   createdAt: CREATED,
   title: 'Write the plan',
   status: 'planned',
   notes: '',
   ...fields,
 });
+const GOAL = recordID('g');
 const goal = (fields: Fields = {}) => ({
-  id: 'g',
+  id: GOAL,
   createdAt: CREATED,
   title: 'Run 10 times',
   currentValue: 2,
@@ -31,16 +40,16 @@ const goal = (fields: Fields = {}) => ({
   updatedAt: '2026-03-01T09:00:00.000Z',
   ...fields,
 });
-const entry = (id: string, valueDelta: number) => ({
-  id,
+const entry = (name: string, valueDelta: number) => ({
+  id: recordID(name),
   createdAt: CREATED,
-  goalID: 'g',
+  goalID: GOAL,
   valueDelta,
   note: '',
   recordedAt: CREATED,
 });
 const session = {
-  id: 's1',
+  id: recordID('s1'),
   createdAt: CREATED,
   appName: 'Editor',
   category: 'WORK',
@@ -68,7 +77,7 @@ export const change = (
   ...more,
 });
 
-interface Send {
+export interface Send {
   mutations?: Change[];
   valueMutations?: Fields[];
   mutationID?: string;
@@ -103,7 +112,7 @@ const otherProgress: Send = {
   device: deviceB,
   mutations: [
     change('lifeGoals', goal(), goal({ currentValue: 5, updatedAt: '2026-03-01T09:10:00.000Z' }), {
-      progressEntryIDs: ['e1'],
+      progressEntryIDs: [recordID('e1')],
     }),
     change('goalProgressEntries', null, entry('e1', 3)),
   ],
@@ -160,7 +169,7 @@ const scenarios: Scenario[] = [
     conflicts: [
       {
         collection: 'tasks',
-        recordID: 't1',
+        recordID: recordID('t1'),
         current: task('t1', { notes: 'from B' }),
         proposed: task('t1', { title: 'from A' }),
       },
@@ -178,7 +187,7 @@ const scenarios: Scenario[] = [
     conflicts: [
       {
         collection: 'tasks',
-        recordID: 't1',
+        recordID: recordID('t1'),
         current: task('t1', { notes: 'B again' }),
         proposed: task('t1', { title: 'from A' }),
       },
@@ -217,7 +226,12 @@ const scenarios: Scenario[] = [
     send: { mutations: [change('tasks', task('t1'), task('t1', { title: 'kept' }))] },
     records: { tasks: [] },
     conflicts: [
-      { collection: 'tasks', recordID: 't1', current: null, proposed: task('t1', { title: 'kept' }) },
+      {
+        collection: 'tasks',
+        recordID: recordID('t1'),
+        current: null,
+        proposed: task('t1', { title: 'kept' }),
+      },
     ],
     advances: true,
   },
@@ -227,7 +241,7 @@ const scenarios: Scenario[] = [
     send: {
       mutations: [
         change('lifeGoals', goal(), goal({ currentValue: 3, updatedAt: '2026-03-01T09:20:00.000Z' }), {
-          progressEntryIDs: ['e2'],
+          progressEntryIDs: [recordID('e2')],
         }),
         change('goalProgressEntries', null, entry('e2', 1)),
       ],
@@ -244,7 +258,9 @@ const scenarios: Scenario[] = [
     seed: [{ mutations: [change('lifeGoals', null, goal())] }, otherProgress],
     send: {
       mutations: [
-        change('lifeGoals', goal(), goal({ currentValue: 3 }), { progressEntryIDs: ['e2', 'e2'] }),
+        change('lifeGoals', goal(), goal({ currentValue: 3 }), {
+          progressEntryIDs: [recordID('e2'), recordID('e2')],
+        }),
         change('goalProgressEntries', null, entry('e2', 1)),
       ],
     },
@@ -257,7 +273,7 @@ const scenarios: Scenario[] = [
     seed: [{ mutations: [change('lifeGoals', null, goal())] }, otherProgress],
     send: {
       mutations: [
-        change('lifeGoals', goal(), goal({ currentValue: 0 }), { progressEntryIDs: ['e2'] }),
+        change('lifeGoals', goal(), goal({ currentValue: 0 }), { progressEntryIDs: [recordID('e2')] }),
         change('goalProgressEntries', null, entry('e2', -10)),
       ],
     },
@@ -270,7 +286,7 @@ const scenarios: Scenario[] = [
     seed: [{ mutations: [change('lifeGoals', null, goal())] }, otherProgress],
     send: {
       mutations: [
-        change('lifeGoals', goal(), goal({ currentValue: 7 }), { progressEntryIDs: ['e2'] }),
+        change('lifeGoals', goal(), goal({ currentValue: 7 }), { progressEntryIDs: [recordID('e2')] }),
         change('goalProgressEntries', null, entry('e2', 5)),
       ],
     },
@@ -288,7 +304,7 @@ const scenarios: Scenario[] = [
     ],
     send: {
       mutations: [
-        change('lifeGoals', goal(), goal({ currentValue: 3 }), { progressEntryIDs: ['e2'] }),
+        change('lifeGoals', goal(), goal({ currentValue: 3 }), { progressEntryIDs: [recordID('e2')] }),
         change('goalProgressEntries', null, entry('e2', 1)),
       ],
     },
@@ -296,7 +312,7 @@ const scenarios: Scenario[] = [
     conflicts: [
       {
         collection: 'lifeGoals',
-        recordID: 'g',
+        recordID: GOAL,
         current: goal({ title: 'Run 12 times' }),
         proposed: goal({ currentValue: 3 }),
       },
@@ -311,7 +327,7 @@ const scenarios: Scenario[] = [
     conflicts: [
       {
         collection: 'lifeGoals',
-        recordID: 'g',
+        recordID: GOAL,
         current: goal({ currentValue: 5, updatedAt: '2026-03-01T09:10:00.000Z' }),
         proposed: goal({ currentValue: 9 }),
       },
@@ -446,12 +462,14 @@ export function syncScenarios(open: OpenRepository): void {
   });
 
   it('a resolution that proposes a value sets it', async () => {
-    await commit({ valueMutations: [{ key: 'journal', base: null, value: 'A' }] });
-    const conflicted = await commit({ valueMutations: [{ key: 'journal', base: null, value: 'B' }] });
+    await commit({ valueMutations: [{ key: 'journal', base: null, value: { sealed: 'A' } }] });
+    const conflicted = await commit({
+      valueMutations: [{ key: 'journal', base: null, value: { sealed: 'B' } }],
+    });
     const [conflict] = conflicted.body.conflicts as { id: string }[];
     const body = { conflictID: conflict?.id, choice: 'proposed', mutationID: randomUUID(), device: deviceA };
     const reply = await h.call('POST', '/v2/sync/conflicts/resolve', { body, token });
-    expect((reply.body.values as Fields).journal).toBe('B');
+    expect((reply.body.values as Fields).journal).toEqual({ sealed: 'B' });
   });
 
   it('lists the devices that committed and keeps accounts apart', async () => {

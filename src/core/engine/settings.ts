@@ -1,17 +1,13 @@
 // The settings request: per-device preferences, the daily focus goal, the currency, the device's name
 // and the end of the welcome step. Every part is checked before anything changes, so a request with one
 // bad entry changes nothing.
-import { CURRENCIES, type Currency, isOneOf } from '../model.js';
 import { isStructure } from '../structure.js';
+import { isCurrency, isFocusGoalMinutes } from '../sync/value-rules.js';
 import type { EngineContext } from './context.js';
 import { isAbsent, isIntegerBetween, readText } from './read.js';
 import { changeField, setField, setValue } from './state-steps.js';
 
 const DEVICE_NAME_LENGTH = 120;
-
-function isCurrency(value: unknown): value is Currency {
-  return isOneOf(CURRENCIES, value);
-}
 
 /** The preference entries to store, in the order given. */
 function checkedPreferences(
@@ -43,9 +39,7 @@ export function applySettings(context: EngineContext, request: unknown): void {
 
   const { focusGoal, currency, setupComplete } = request;
   if (focusGoal !== undefined && focusGoal !== null) {
-    if (!(typeof focusGoal === 'number' && isIntegerBetween(focusGoal, 1, 1440))) {
-      throw new Error('Choose 1 to 1,440 minutes.');
-    }
+    if (!isFocusGoalMinutes(focusGoal)) throw new Error('Choose 1 to 1,440 minutes.');
   }
   const currencyGiven = !isAbsent(currency);
   if (currencyGiven && !isCurrency(currency)) throw new Error('Unsupported currency.');

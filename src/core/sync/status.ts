@@ -7,20 +7,25 @@ export const SYNC_STATUS = {
   synced: 'All changes synced',
   remaining: 'Your remaining changes will sync shortly',
   review: 'Changes need your review',
+  setAside: 'The server returned invalid records.',
   paused: 'Sync is paused. Your changes are saved here.',
   signInAgain: 'Sign in again to resume sync',
 } as const;
 
 /**
- * How a successful pass ended: the snapshot holds conflicts for the user ("review"); local changes are
- * left for a later pass, made meanwhile or over the commit limit ("remaining"); or nothing is left.
+ * How a successful pass ended: the snapshot holds conflicts for the user ("review"); it held records or
+ * values this device could not accept, set aside while everything else synced ("setAside"); local
+ * changes are left for a later pass, made meanwhile or over the commit limit ("remaining"); or nothing
+ * is left.
  */
-export type SyncOutcome = 'review' | 'remaining' | 'synced';
+export type SyncOutcome = 'review' | 'setAside' | 'remaining' | 'synced';
 
 export function outcomeStatus(outcome: SyncOutcome): string {
   switch (outcome) {
     case 'review':
       return SYNC_STATUS.review;
+    case 'setAside':
+      return SYNC_STATUS.setAside;
     case 'remaining':
       return SYNC_STATUS.remaining;
     case 'synced':

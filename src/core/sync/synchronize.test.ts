@@ -254,8 +254,8 @@ describe('synchronize: commits', () => {
       'The sync response does not match this account.',
     ],
     [
-      'a list with an identifier twice',
-      (reply) => ({ ...reply, collections: { ...reply.collections, tasks: [record('x'), record('x')] } }),
+      'a collection that is not a list',
+      (reply) => ({ ...reply, collections: { ...reply.collections, tasks: {} } }),
       'The server returned invalid records.',
     ],
   ])('keeps the pending commit after %s', async (_, reply, message) => {
@@ -287,6 +287,45 @@ describe('synchronize: commits', () => {
     expect(await pass(state)).toBe('synced');
     expect(service.commits().map((commit) => commit.mutations.length)).toEqual([1000, 500]);
     expect(service.projection.collections.tasks).toHaveLength(1500);
+  });
+});
+
+describe('synchronize: parts of a reply the device cannot accept', () => {
+  const tooDeep = (levels = 101): unknown => (levels === 0 ? 1 : [tooDeep(levels - 1)]);
+
+  it('sets them aside and keeps syncing everything else, pass after pass', async () => {
+    service.put('tasks', record('a'), record('b'));
+    const state = await synced();
+    // An older service stored these unchecked: a deeper version of "a", a new record "c" that is not
+    // readable either, and a focus goal out of range.
+    service.put('tasks', record('a', { deep: tooDeep() }), record('c', { deep: tooDeep() }));
+    service.projection.values.dailyFocusGoalMinutes = 5000;
+    recordLists(state).tasks.push(record('d'));
+
+    expect(await pass(state)).toBe('setAside');
+    expect(service.commits()).toHaveLength(1);
+    expect(state.pending).toBeNull();
+    // The version this device last held stands in for "a"; "c" is left out; the goal stays as it was.
+    expect(state.collections.tasks).toEqual([record('b'), record('a'), record('d')]);
+    expect(state.baseline?.collections.tasks).toEqual(state.collections.tasks);
+    expect(state.values.dailyFocusGoalMinutes).toBe(60);
+
+    // Other devices' changes still arrive, and nothing is sent for what was set aside.
+    service.put('tasks', record('b', { title: 'edited elsewhere' }));
+    expect(await pass(state)).toBe('setAside');
+    expect(service.commits()).toHaveLength(1);
+    expect(state.collections.tasks).toContainEqual(record('b', { title: 'edited elsewhere' }));
+    expect(service.projection.collections.tasks).toContainEqual(record('c', { deep: tooDeep() }));
+  });
+
+  it('adopts the rest at the first sync, giving a value it cannot accept its default', async () => {
+    service.put('tasks', record('a'), record('a', { title: 'twice' }), record('b', { deep: tooDeep() }));
+    Object.assign(service.projection.values, { expenseCurrency: 'XYZ', journal: 'not sealed' });
+    const state = signedIn();
+    expect(await pass(state)).toBe('setAside');
+    expect(state.collections.tasks).toEqual([record('a')]);
+    expect(state.values).toMatchObject({ expenseCurrency: 'INR', journal: null });
+    expect(state.baseline?.values).toEqual(state.values);
   });
 });
 

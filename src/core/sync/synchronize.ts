@@ -11,7 +11,7 @@ import { clone } from './clone.js';
 import { overlay } from './overlay.js';
 import { project } from './project.js';
 import type { SyncOutcome } from './status.js';
-import { validateRemote } from './validate-remote.js';
+import { readRemote } from './validate-remote.js';
 import {
   ACTIVITY_DELETION_CONFIRMATION,
   type Commit,
@@ -53,12 +53,11 @@ export async function synchronize(
   if (!account) throw new Error('Sign in to sync your devices.');
   const baseline = state.baseline;
   if (!baseline) {
-    const reply = await request(SYNC_PATHS.state);
-    validateRemote(reply, account.id);
+    const { snapshot: reply, setAside } = readRemote(await request(SYNC_PATHS.state), account.id, null);
     if (hasLocalData(state)) throw new Error('Local records need recovery before the first sync.');
     adopt(state, reply, project(reply), world.now());
     await save(state);
-    return outcome(state, reply);
+    return outcome(state, reply, setAside);
   }
 
   if (!state.pending) await storePending(state, baseline, world.newID, save);
@@ -66,14 +65,14 @@ export async function synchronize(
   const submitted: Projection = pending
     ? (state.pendingProjection ?? applying(baseline, pending))
     : project(state);
-  const reply = pending ? await request(SYNC_PATHS.commit, pending) : await request(SYNC_PATHS.state);
-  validateRemote(reply, account.id);
+  const answer = pending ? await request(SYNC_PATHS.commit, pending) : await request(SYNC_PATHS.state);
+  const { snapshot: reply, setAside } = readRemote(answer, account.id, baseline);
   if (pending && reply.acknowledgedMutationID !== pending.mutationID) {
     throw new Error('The server did not acknowledge this sync. Your changes remain saved here.');
   }
   adopt(state, reply, overlay(reply, submitted, state), world.now());
   await save(state);
-  return outcome(state, reply);
+  return outcome(state, reply, setAside);
 }
 
 function hasLocalData(state: State): boolean {
@@ -151,7 +150,9 @@ function adopt(state: State, reply: RemoteSnapshot, projection: Projection, at: 
   state.lastSync = at;
 }
 
-function outcome(state: State, reply: RemoteSnapshot): SyncOutcome {
+/** Parts of the reply that this device could not accept were set aside (see `readRemote`); the user is told. */
+function outcome(state: State, reply: RemoteSnapshot, setAside: number): SyncOutcome {
   if (reply.conflicts.length > 0) return 'review';
+  if (setAside > 0) return 'setAside';
   return mutationCount(changes(reply, state)) > 0 ? 'remaining' : 'synced';
 }

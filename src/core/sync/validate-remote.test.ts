@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyProjection } from '../model.js';
-import { MAX_NESTING, validateRemote } from './validate-remote.js';
+import { MAX_NESTING, nestsWithin, readRemote, validateRemote } from './validate-remote.js';
+import type { RemoteSnapshot } from './wire.js';
 
 const ACCOUNT = 'account-1';
 const MISMATCH = 'The sync response does not match this account.';
@@ -123,5 +124,119 @@ describe('validateRemote', () => {
     const reply = snapshot();
     reply.collections.habits = [{ id: 'a' }];
     expect(() => validateRemote(reply, ACCOUNT)).not.toThrow();
+  });
+});
+
+describe('readRemote', () => {
+  const task = (id: string, fields: object = {}) => ({
+    id,
+    createdAt: '2026-03-01T09:00:00.000Z',
+    ...fields,
+  });
+  const previous = () => {
+    const reply = snapshot();
+    reply.collections.tasks = [task('a', { title: 'held here' })];
+    Object.assign(reply.values as object, { dailyFocusGoalMinutes: 45, theme: 'dusk' });
+    return reply as unknown as RemoteSnapshot;
+  };
+
+  it('passes a snapshot it can accept through whole', () => {
+    const reply = snapshot();
+    expect(readRemote(reply, ACCOUNT, null)).toEqual({ snapshot: reply, setAside: 0 });
+  });
+
+  type Snapshot = ReturnType<typeof snapshot>;
+  const records = (reply: Snapshot, name: string, list: unknown[]) => ({
+    collections: { ...reply.collections, [name]: list },
+  });
+  const values = (reply: Snapshot, changed: object) => ({
+    values: { ...(reply.values as object), ...changed },
+  });
+
+  it.each<[string, (reply: Snapshot) => Partial<Snapshot>, (read: RemoteSnapshot) => void]>([
+    [
+      'a record nested too deeply, for which the earlier version stands in',
+      (reply) => records(reply, 'tasks', [task('a', { deep: nested(MAX_NESTING + 1) }), task('b')]),
+      (read) => expect(read.collections.tasks).toEqual([task('a', { title: 'held here' }), task('b')]),
+    ],
+    [
+      'a record this device never held, left out',
+      (reply) => records(reply, 'habits', [task('h', { deep: nested(MAX_NESTING + 1) })]),
+      (read) => expect(read.collections.habits).toEqual([]),
+    ],
+    [
+      'a record that is not a structure and one without a text identifier',
+      (reply) => records(reply, 'tasks', ['a', { id: 7 }, task('b')]),
+      (read) => expect(read.collections.tasks).toEqual([task('b')]),
+    ],
+    [
+      'the second record under one identifier',
+      (reply) => records(reply, 'tasks', [task('a', { title: 'first' }), task('a', { title: 'second' })]),
+      (read) => expect(read.collections.tasks).toEqual([task('a', { title: 'first' })]),
+    ],
+    [
+      'a focus goal out of range, for which the earlier value stands in',
+      (reply) => values(reply, { dailyFocusGoalMinutes: 0 }),
+      (read) => expect(read.values.dailyFocusGoalMinutes).toBe(45),
+    ],
+    [
+      'an unknown currency, which takes its default',
+      (reply) => values(reply, { expenseCurrency: 'XYZ' }),
+      (read) => expect(read.values.expenseCurrency).toBe('INR'),
+    ],
+    [
+      'a value without a rule nested too deeply',
+      (reply) => values(reply, { theme: nested(MAX_NESTING + 1) }),
+      (read) => expect(read.values.theme).toBe('dusk'),
+    ],
+    [
+      'a conflict and a device that are malformed',
+      () => ({
+        conflicts: [{ id: 'c', collection: 'notes', recordID: 'a' }],
+        devices: [{ id: 'd', platform: 'windows' }],
+      }),
+      (read) => expect([read.conflicts, read.devices]).toEqual([[], []]),
+    ],
+  ])('sets aside %s', (_, spoil, check) => {
+    const reply = snapshot();
+    const { snapshot: read, setAside } = readRemote({ ...reply, ...spoil(reply) }, ACCOUNT, previous());
+    expect(setAside).toBeGreaterThan(0);
+    check(read);
+    expect(() => validateRemote(read, ACCOUNT)).not.toThrow();
+  });
+
+  it('keeps a "__proto__" value as a member and counts each part set aside once', () => {
+    const reply = snapshot();
+    reply.values = JSON.parse('{"__proto__":{"polluted":true},"journal":"plain","dailyFocusGoalMinutes":-1}');
+    reply.collections.tasks = [task('x', { deep: nested(MAX_NESTING + 1) }), 'y'];
+    const { snapshot: read, setAside } = readRemote(reply, ACCOUNT, null);
+    expect(setAside).toBe(4);
+    expect(Object.getPrototypeOf(read.values)).toBe(Object.prototype);
+    expect(Object.keys(read.values)).toEqual(['__proto__', 'journal', 'dailyFocusGoalMinutes']);
+    expect(read.values).toMatchObject({ journal: null, dailyFocusGoalMinutes: 60 });
+  });
+
+  it.each<[string, (reply: ReturnType<typeof snapshot>) => unknown, string]>([
+    ['another account', (reply) => ({ ...reply, accountID: 'account-2' }), MISMATCH],
+    ['values that are not a structure', (reply) => ({ ...reply, values: [] }), MISMATCH],
+    ['conflicts that are not a list', (reply) => ({ ...reply, conflicts: {} }), MISMATCH],
+    [
+      'a collection that is not a list',
+      (reply) => ({ ...reply, collections: { ...reply.collections, tasks: {} } }),
+      INVALID_RECORDS,
+    ],
+  ])('still refuses %s', (_, change, message) => {
+    expect(() => readRemote(change(snapshot()), ACCOUNT, null)).toThrow(new Error(message));
+  });
+});
+
+describe('nestsWithin', () => {
+  it('measures a value of any depth without running out of the call stack', () => {
+    let deep: unknown = [];
+    for (let level = 0; level < 200_000; level++) deep = { next: deep };
+    expect(nestsWithin(deep, MAX_NESTING)).toBe(false);
+    // The outermost list is level 0, so MAX_NESTING + 1 lists reach exactly the bound.
+    expect(nestsWithin(nested(MAX_NESTING + 1), MAX_NESTING)).toBe(true);
+    expect(nestsWithin(nested(MAX_NESTING + 2), MAX_NESTING)).toBe(false);
   });
 });

@@ -6,6 +6,7 @@ import { type AppContext, signedIn } from '../context.js';
 import type { BackgroundLabels, Connections, FocusLock, LocalAI, UpdateController } from '../managers.js';
 import { createTray } from '../windows/tray.js';
 import { beforeInstall } from './before-install.js';
+import { makeDataFolders } from './data-folder.js';
 import { applyLanguage, readLanguageChoice } from './language.js';
 import { registerPowerHandlers } from './power.js';
 import { restoreSavedSignIn } from './session-restore.js';
@@ -22,7 +23,7 @@ export interface StartupManagers {
 
 export async function boot(app: AppContext, create: StartupManagers = {}): Promise<void> {
   const { platform, managers } = app;
-  await app.io.fs.makeDirectory(app.dataRoot);
+  await makeDataFolders(app.dataRoot);
   // The embedded service starts now, beside the rest of start-up; the first request waits for it.
   app.service.baseURL().catch(() => undefined);
   await readLanguageChoice(app);

@@ -7,7 +7,7 @@ import { clone } from '../../core/sync/clone.js';
 import { project } from '../../core/sync/project.js';
 import { outcomeStatus } from '../../core/sync/status.js';
 import { SYNC_PATHS } from '../../core/sync/synchronize.js';
-import { validateRemote } from '../../core/sync/validate-remote.js';
+import { readRemote } from '../../core/sync/validate-remote.js';
 import { broadcast } from '../channel/broadcast.js';
 import { type AppContext, lockJournal } from '../context.js';
 import { api } from '../service/api.js';
@@ -25,20 +25,23 @@ export async function resolveConflict(app: AppContext, conflictID: unknown, choi
       throw new Error('Refresh and review this conflict again.');
     }
     const { device } = state;
-    const reply = await api(app, SYNC_PATHS.resolve, {
+    const answer = await api(app, SYNC_PATHS.resolve, {
       conflictID,
       choice,
       mutationID: id(),
       device: { id: device.id, name: device.name, platform: device.platform },
     });
-    validateRemote(reply, account.id);
+    // A part of the reply this device cannot accept is set aside, as in a sync pass.
+    const { snapshot: reply, setAside } = readRemote(answer, account.id, state.baseline);
     lockJournal(app);
     const projection = project(reply);
     state.collections = projection.collections;
     state.values = projection.values;
     state.baseline = clone(reply);
     // Nothing local is left unsent here, so what remains to say is whether conflicts remain.
-    app.syncStatus = outcomeStatus(reply.conflicts.length > 0 ? 'review' : 'synced');
+    app.syncStatus = outcomeStatus(
+      reply.conflicts.length > 0 ? 'review' : setAside > 0 ? 'setAside' : 'synced',
+    );
     await saveWhole(state);
   });
   broadcast(app);

@@ -9,7 +9,7 @@ import { changes, mutationCount } from '../../core/sync/changes.js';
 import { equal } from '../../core/sync/stable.js';
 import { failureStatus, outcomeStatus, SYNC_STATUS, type SyncOutcome } from '../../core/sync/status.js';
 import { type ServiceRequest, SYNC_PATHS, synchronize } from '../../core/sync/synchronize.js';
-import { validateRemote } from '../../core/sync/validate-remote.js';
+import { readRemote } from '../../core/sync/validate-remote.js';
 import { broadcast } from '../channel/broadcast.js';
 import { save } from '../channel/save.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
@@ -50,8 +50,8 @@ async function pass(app: AppContext, accountID: string): Promise<SyncOutcome> {
   if (!head.pending && !head.localChanges) {
     const reply = await api(app, SYNC_PATHS.state);
     if (head.revision !== null) {
-      validateRemote(reply, accountID);
-      if (reply.revision === head.revision && reply.conflicts.length === head.conflicts) {
+      const { snapshot } = readRemote(reply, accountID, null);
+      if (snapshot.revision === head.revision && snapshot.conflicts.length === head.conflicts) {
         // Nothing new on either side.
         setField(app.engine, 'lastSync', now());
         await save(app);

@@ -31,7 +31,9 @@ export function isAppAddress(address: string): boolean {
 /**
  * The content policy sent with every file of the interface: scripts and styles only from the
  * application's own files (inline styles allowed), images from its files and inline data, no network
- * connections, no plugins, no change of the base address and no form submission.
+ * connections, no plugins, no change of the base address and no form submission. No frame or worker
+ * either, and no page of the interface inside a frame, even one of its own: a frame of the
+ * application's origin could reach the window's `wren` bridge through `parent`.
  */
 export const CONTENT_POLICY = [
   "default-src 'self'",
@@ -40,6 +42,9 @@ export const CONTENT_POLICY = [
   "img-src 'self' data:",
   "connect-src 'none'",
   "object-src 'none'",
+  "child-src 'none'",
+  "frame-src 'none'",
+  "frame-ancestors 'none'",
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ');

@@ -13,8 +13,7 @@ import type { ProcessLauncher } from './processes.js';
 const PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Test</title>
 <script src="/page.js"></script></head><body>
 <a id="away" href="https://example.com/away">away</a>
-<a id="popup" href="/index.html" target="_blank">popup</a>
-<iframe src="/frame.html"></iframe></body></html>`;
+<a id="popup" href="/index.html" target="_blank">popup</a></body></html>`;
 // Every state push is echoed back as a request, so the test sees what the page received.
 const SCRIPT = `wren.subscribe((view) => void wren.invoke('received', view));`;
 
@@ -78,7 +77,7 @@ describe('the chromium platform', () => {
       home: folder,
       argv: [],
       processes: noPrograms,
-      files: memoryFiles({ 'index.html': PAGE, 'page.js': SCRIPT, 'frame.html': '<p>frame</p>' }),
+      files: memoryFiles({ 'index.html': PAGE, 'page.js': SCRIPT }),
       keyStore: null,
       exit: () => (exited = true),
     });
@@ -131,12 +130,20 @@ describe('the chromium platform', () => {
     expect(arrival?.payload).toEqual({ a: 1 });
   });
 
-  it('marks a request from an embedded frame as not from the top-level frame', async () => {
+  it('trusts no request from a page while it holds an embedded frame, even one through parent.wren', async () => {
+    await page().evaluate(() =>
+      document.body.append(Object.assign(document.createElement('iframe'), { id: 'f' })),
+    );
     const frame = page()
       .frames()
-      .find((candidate) => candidate.url().endsWith('/frame.html'));
+      .find((candidate) => candidate !== page().mainFrame());
     await frame?.evaluate(() => (globalThis as unknown as PageGlobals).wren.invoke('from frame'));
-    expect(arrivals.at(-1)?.sender).toEqual({ window, topFrame: false });
+    expect(arrivals.at(-1)?.sender).toEqual({ window: undefined, topFrame: false });
+    await frame?.evaluate(() => (parent as unknown as PageGlobals).wren.invoke('through parent'));
+    expect(arrivals.at(-1)).toMatchObject({ name: 'through parent', sender: { window: undefined } });
+    await page().evaluate(() => document.getElementById('f')?.remove());
+    await page().evaluate(() => (globalThis as unknown as PageGlobals).wren.invoke('alone again'));
+    expect(arrivals.at(-1)?.sender).toEqual({ window, topFrame: true });
   });
 
   it('keeps the raw bindings out of the page', async () => {

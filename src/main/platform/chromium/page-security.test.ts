@@ -15,6 +15,9 @@ describe('the content policy', () => {
     "img-src 'self' data:",
     "connect-src 'none'",
     "object-src 'none'",
+    "child-src 'none'",
+    "frame-src 'none'",
+    "frame-ancestors 'none'",
     "base-uri 'none'",
     "form-action 'none'",
   ])('holds %s', (directive) => {
@@ -58,7 +61,17 @@ describe('routeAnswer', () => {
     [
       'an own file in an embedded frame',
       { url: 'https://app.invalid/frame.html', navigation: true, topFrame: false, windowPage: true },
-      'serve',
+      'stay',
+    ],
+    [
+      'the page itself in an embedded frame',
+      { url: page, navigation: true, topFrame: false, windowPage: true },
+      'stay',
+    ],
+    [
+      'a script of the application asked for by an embedded frame',
+      { url: 'https://app.invalid/assets/index.js', navigation: false, topFrame: false, windowPage: true },
+      'refuse',
     ],
     [
       'another origin in an embedded frame',
@@ -119,9 +132,11 @@ describe('senderOf', () => {
   const closedWindow = { isDestroyed: () => true } as AppWindow;
   const frame = (url: string) => ({ url: () => url }) as Frame;
   const top = frame('https://app.invalid/index.html#quick');
-  const page = { mainFrame: () => top } as Page;
-  const stranger = { mainFrame: () => top } as Page;
-  const windowOf = (candidate: Page) => (candidate === page ? window : undefined);
+  const page = { mainFrame: () => top, frames: () => [top] } as Page;
+  const stranger = { mainFrame: () => top, frames: () => [top] } as Page;
+  const embedded = frame('about:blank');
+  const framed = { mainFrame: () => top, frames: () => [top, embedded] } as Page;
+  const windowOf = (candidate: Page) => (candidate === page || candidate === framed ? window : undefined);
 
   it.each<[string, { page: Page; frame: Frame }, (p: Page) => AppWindow | undefined, unknown]>([
     ['the top-level frame of a window', { page, frame: top }, windowOf, { window, topFrame: true }],
@@ -136,6 +151,13 @@ describe('senderOf', () => {
       { page, frame: frame('https://example.com/') },
       windowOf,
       { window: undefined, topFrame: false },
+    ],
+    [
+      // A same-origin frame's call to parent.wren runs in the main frame.
+      'the top-level frame of a window that holds an embedded frame',
+      { page: framed, frame: top },
+      windowOf,
+      { window: undefined, topFrame: true },
     ],
     [
       'a page the application did not open',

@@ -21,15 +21,16 @@ export interface RequestFacts {
 }
 
 /**
- * A window's top-level frame may load only the interface page; an embedded frame only the
- * application's own files; a new window only the empty document; everything else stays where it is.
- * Other requests reach only the application's files.
+ * A window's top-level frame may load only the interface page, and its other requests reach only the
+ * application's own files; a new window gets only the empty document. The interface has no embedded
+ * frames: an embedded frame loads nothing, and nothing it asks for is answered (a frame of the
+ * application's origin could call the window's bridge). Everything else stays where it is.
  */
 export function routeAnswer({ url, navigation, topFrame, windowPage, newWindow }: RequestFacts): RouteAnswer {
+  if (navigation && newWindow) return 'blank';
+  if (!topFrame) return navigation ? 'stay' : 'refuse';
   if (!navigation) return isAppAddress(url) ? 'serve' : 'refuse';
-  if (newWindow) return 'blank';
-  const allowed = topFrame ? windowPage && isPageAddress(url) : isAppAddress(url);
-  return allowed ? 'serve' : 'stay';
+  return windowPage && isPageAddress(url) ? 'serve' : 'stay';
 }
 
 const RESPONSE_HEADERS = {
