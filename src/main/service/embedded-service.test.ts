@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
-import { drain, FakeClock } from '../fake-clock.js';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../fake-clock.js';
 import { fakeServiceSpawn } from '../testing/fake-service-child.js';
 import { removeTemporaryFolders, startTestApp } from '../testing/test-app.js';
 import {
@@ -56,6 +56,7 @@ describe('the embedded service', () => {
       '0',
       '--data',
       join('/home/ada/Wrenday', 'service'),
+      '--end-with-parent',
     ]);
     expect(child?.env).toEqual({ PATH: '/usr/bin' });
     endpoint.stop();
@@ -72,7 +73,8 @@ describe('the embedded service', () => {
       const { endpoint, children, clock } = service(onStart);
       const ready = endpoint.baseURL();
       ready.catch(() => undefined);
-      await drain();
+      // The start-up time counts from the spawn, after the look for a service left by an earlier run.
+      await vi.waitFor(() => expect(children).toHaveLength(1));
       await clock.advance(SERVICE_START_LIMIT);
       await expect(ready).rejects.toThrow('Wrenday could not start its built-in Kestrel service.');
       expect(children[0]?.signals).toEqual(['SIGTERM']);
