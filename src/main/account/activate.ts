@@ -1,6 +1,7 @@
 // The switch of the whole application to a signed-in account: its own state file, a new engine, the
 // saved sign-in, and a first sync pass. A failure before the switch leaves the previous account (or
-// the signed-out state) in use.
+// the signed-out state) in use. A desktop without protected storage (no keyring) cannot keep the
+// sign-in: the session is then held in memory for this run only, and the user is told so.
 import { loadState } from '../../core/storage/state-file.js';
 import { broadcast } from '../channel/broadcast.js';
 import { save } from '../channel/save.js';
@@ -8,6 +9,8 @@ import { type AppContext, lockJournal } from '../context.js';
 import { accountStatePath } from '../lifecycle/data-folder.js';
 import { saveSession } from '../lifecycle/session-file.js';
 import { switchState } from '../lifecycle/switch-state.js';
+import { ownDevice } from '../platform/device.js';
+import { SIGN_IN_NOTICE } from './accounts-manager.js';
 import { readSignIn } from './sign-in-reply.js';
 
 export async function activate(app: AppContext, auth: unknown): Promise<void> {
@@ -21,15 +24,18 @@ export async function activate(app: AppContext, auth: unknown): Promise<void> {
   if (state.account && state.account.id !== account.id)
     throw new Error('Saved account identity does not match.');
   state.account = account;
+  state.device = ownDevice(state.device, app.platform.os);
   const previousToken = app.token;
   app.token = sessionToken;
+  const savable = app.testMode || app.platform.protectedStrings !== undefined;
   try {
-    await saveSession(app, account.id);
+    if (savable) await saveSession(app, account.id);
   } catch (error) {
     // The previous engine stays in use, and so does its own session, which is still the saved one.
     app.token = previousToken;
     throw error;
   }
+  managers.accounts.tell?.(savable ? '' : SIGN_IN_NOTICE.forThisRun);
 
   switchState(app, path, state);
   managers.connections?.setAccount(account.id);

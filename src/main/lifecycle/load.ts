@@ -4,7 +4,7 @@
 import type { StorageIO } from '../../core/storage/file-system.js';
 import { saveState } from '../../core/storage/state-file.js';
 import { translate } from '../../i18n/index.js';
-import { accountsManager } from '../account/callback.js';
+import { accountsManager } from '../account/accounts-manager.js';
 import { versionReporter } from '../account/version-report.js';
 import { SaveChain } from '../channel/save-chain.js';
 import { SerialQueue } from '../channel/serial-queue.js';

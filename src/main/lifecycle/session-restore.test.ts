@@ -4,7 +4,13 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { initialState, type State } from '../../core/model.js';
 import { FakeClock } from '../fake-clock.js';
 import type { MemoryPlatform, MemoryPlatformOptions } from '../platform/memory/memory-platform.js';
-import { removeTemporaryFolders, sealedSession, startTestApp, temporaryFolder } from '../testing/test-app.js';
+import {
+  removeTemporaryFolders,
+  sealedSession,
+  send,
+  startTestApp,
+  temporaryFolder,
+} from '../testing/test-app.js';
 import { accountStatePath, sessionPath, welcomePath } from './data-folder.js';
 
 afterAll(removeTemporaryFolders);
@@ -131,12 +137,6 @@ describe('restoring the saved sign-in at start-up', () => {
       (platform) => [sealed(platform, { accountID: ACCOUNT }), undefined],
       'Wrenday could not read your saved sign-in.',
     ],
-    [
-      'a machine without protected storage',
-      () => ['c2VhbGVk', JSON.stringify(accountState())],
-      'Windows could not securely read your saved sign-in.',
-      ['protectedStrings'],
-    ],
   ])('starts signed out with a notice and keeps the files for %s', async (_case, seed, message, absent) => {
     let before: Record<string, string> = {};
     const test = await startTestApp({
@@ -154,6 +154,26 @@ describe('restoring the saved sign-in at start-up', () => {
     expect(app.engine.state.account).toBeNull();
     expect(app.statePath).toBe(welcomePath(test.dataRoot));
     expect(app.managers.companion.reset).toHaveBeenCalled();
+    expect(await snapshot(test.dataRoot)).toEqual(before);
+  });
+
+  it('says on the welcome screen, not in a box, that the keyring that opens the saved sign-in is gone', async () => {
+    let before: Record<string, string> = {};
+    const test = await startTestApp({
+      platform: { absent: ['protectedStrings'] },
+      seed: async (dataRoot) => {
+        await writeFiles(dataRoot, 'c2VhbGVk', JSON.stringify(accountState()));
+        before = await snapshot(dataRoot);
+      },
+    });
+    expect(test.platform.errorBoxes).toEqual([]);
+    expect(test.app.token).toBe('');
+    expect(await send(test, 'state')).toMatchObject({
+      value: {
+        account: null,
+        signIn: { notice: expect.stringMatching(/^You were signed out because the keyring/) },
+      },
+    });
     expect(await snapshot(test.dataRoot)).toEqual(before);
   });
 

@@ -2,11 +2,12 @@
 // state file is loaded and must belong to that account. Anything that goes wrong leaves a signed-out
 // start and every saved file as it was.
 import { loadState } from '../../core/storage/state-file.js';
+import { SIGN_IN_NOTICE } from '../account/accounts-manager.js';
 import { save } from '../channel/save.js';
 import { type AppContext, lockJournal, newEngine } from '../context.js';
 import { failureMessage } from '../failure.js';
 import { accountStatePath } from './data-folder.js';
-import { readSession } from './session-file.js';
+import { readSession, SecureStorageMissingError } from './session-file.js';
 import { enterSignedOutState } from './switch-state.js';
 
 async function restore(app: AppContext): Promise<void> {
@@ -38,6 +39,11 @@ export async function restoreSavedSignIn(app: AppContext): Promise<void> {
     await restore(app);
   } catch (error) {
     signedOutStart(app);
+    // The files wait for the keyring to come back; meanwhile the welcome screen says why.
+    if (error instanceof SecureStorageMissingError) {
+      app.managers.accounts.tell?.(SIGN_IN_NOTICE.storageGone);
+      return;
+    }
     const body = `${failureMessage(error)} Your original saved files have been kept.`;
     app.platform.errorBox('Wrenday needs attention', body);
   }

@@ -1,6 +1,8 @@
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { RESET_LINK_IN_OUTBOX } from '../account/sign-in-requests.js';
 import { FakeClock } from '../fake-clock.js';
 import { fakeServiceSpawn } from '../testing/fake-service-child.js';
 import { removeTemporaryFolders, startTestApp } from '../testing/test-app.js';
@@ -136,6 +138,15 @@ describe('the embedded service', () => {
     });
     expect(reply).toMatchObject({ ok: true });
     expect(test.app.syncStatus).toBe('All changes synced');
+
+    // It sends no mail: the reply says where the reset link went, and it is there.
+    const outbox = join(test.dataRoot, 'service', 'outbox.jsonl');
+    await expect(
+      test.platform.request(test.main(), 'passwordReset', { email: 'embedded@example.com' }),
+    ).resolves.toEqual({ ok: true, value: { text: RESET_LINK_IN_OUTBOX, values: [outbox] } });
+    await vi.waitFor(async () =>
+      expect(await readFile(outbox, 'utf8')).toMatch(/"to":"embedded@example.com".*password\/reset\?token=/),
+    );
     const ended = new Promise((resolve) => started?.on('exit', resolve));
     test.platform.quit();
     await test.settle();

@@ -174,6 +174,7 @@ export function embeddedService(options: EmbeddedServiceOptions): ServiceEndpoin
   };
 
   return {
+    ...(options.env.KESTREL_SMTP_URL?.trim() ? {} : { mailOutbox: join(folder, 'outbox.jsonl') }),
     baseURL() {
       if (stopped) return Promise.reject(new Error(STOPPED));
       ready ??= start();
