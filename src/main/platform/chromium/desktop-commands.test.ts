@@ -363,6 +363,7 @@ describe('the desktop', () => {
         '/usr/bin/notify-send',
         '/usr/bin/gdbus',
         '/usr/bin/wmctrl',
+        '/usr/bin/xwininfo',
       ),
       exists: () => false,
     });
@@ -391,6 +392,7 @@ describe('the desktop', () => {
         '/usr/bin/notify-send',
         '/usr/bin/gdbus',
         '/usr/bin/wmctrl',
+        '/usr/bin/xwininfo',
         '/usr/bin/xdg-mime',
         '/usr/bin/xdg-open',
       ),
@@ -403,6 +405,7 @@ describe('the desktop', () => {
       'urlScheme',
       'protectedStrings',
       'keepAbove',
+      'frameExtents',
     ] as const) {
       expect(facilities[name], name).toBeDefined();
     }
