@@ -49,6 +49,21 @@ describe.each(['en', 'de', 'ar'])('the first screens in %s', (code) => {
     await page.getByRole('heading', { name: t('Welcome back.') }).waitFor(STEP);
     await shoot('welcome');
 
+    // The language menu in the night palette, and a status line that leaves the card where it is.
+    const card = page.locator('.welcome-card');
+    const before = await card.boundingBox();
+    await page.getByRole('combobox', { name: t('Language') }).click(STEP);
+    await saveScreenshot(page, `language-menu-${code}-880x620`);
+    await page.keyboard.press('Escape');
+    await page.getByLabel(t('Email'), { exact: true }).fill(`${code}@example.com`, STEP);
+    await page.getByRole('button', { name: t('Forgot password?') }).click(STEP);
+    await page
+      .getByRole('status')
+      .getByText(t('If this account exists, a reset link will be sent.'))
+      .waitFor(STEP);
+    expect(await card.boundingBox()).toEqual(before);
+    await saveScreenshot(page, `welcome-status-${code}-880x620`);
+
     await page.getByRole('button', { name: t('Create an account') }).click(STEP);
     await page.getByLabel(t('Email'), { exact: true }).fill(`${code}@example.com`, STEP);
     await page.getByLabel(t('Password'), { exact: true }).fill('a long enough password', STEP);

@@ -99,27 +99,50 @@ describe('a chromium window', () => {
   });
 });
 
+describe('a reading of the bounds', () => {
+  it('gives way to bounds the program sets while it is on its way', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    const commands: unknown[] = [];
+    const page = { on: () => undefined, isClosed: () => false } as unknown as Page;
+    const cdp = {
+      send: (method: string, parameters: unknown) => {
+        commands.push([method, parameters]);
+        if (method !== 'Browser.getWindowForTarget') return Promise.resolve({});
+        return new Promise((resolve) => (answer = resolve));
+      },
+    } as unknown as CDPSession;
+    const window = new ChromiumWindow(
+      1,
+      { ...options, resizable: true },
+      Promise.resolve({ page, cdp, windowId: 7 }),
+      {
+        destroyed: () => undefined,
+      },
+    );
+    await window.settled();
+    await vi.advanceTimersByTimeAsync(500);
+    window.setBounds({ x: 0, y: 0, width: 880, height: 620 });
+    answer({ bounds: { left: 0, top: 0, width: 400, height: 640 } });
+    await window.settled();
+    expect(window.bounds()).toEqual({ x: 0, y: 0, width: 880, height: 620 });
+    expect(commands.at(-1)).toEqual([
+      'Browser.setWindowBounds',
+      { windowId: 7, bounds: { left: 0, top: 0, width: 880, height: 620 } },
+    ]);
+  });
+});
+
 describe('window placement', () => {
   it.each([
-    [
-      'centred in a large area',
-      { x: 0, y: 0, width: 1920, height: 1040 },
-      { x: 320, y: 90, width: 1280, height: 860 },
-    ],
-    [
-      'fitted into a small area',
-      { x: 0, y: 32, width: 1366, height: 736 },
-      { x: 43, y: 32, width: 1280, height: 736 },
-    ],
-    [
-      'never below its minimum',
-      { x: 100, y: 0, width: 800, height: 600 },
-      { x: 100, y: 0, width: 880, height: 620 },
-    ],
-  ])('the main window is %s', (_case, area, expected) => {
-    expect(centredIn(area, { x: 0, y: 0, width: 1280, height: 860 }, { width: 880, height: 620 })).toEqual(
-      expected,
-    );
+    ['centred in a large area', { x: 0, y: 0, width: 1920, height: 1040 }, { x: 320, y: 90 }],
+    ['at the top of a lower one', { x: 0, y: 32, width: 1366, height: 736 }, { x: 43, y: 32 }],
+    ['at the corner of one smaller both ways', { x: 100, y: 0, width: 800, height: 600 }, { x: 100, y: 0 }],
+  ])('the main window is %s', (_case, area, corner) => {
+    expect(centredIn(area, { x: 0, y: 0, width: 1280, height: 860 })).toEqual({
+      ...corner,
+      width: 1280,
+      height: 860,
+    });
   });
 
   it.each([

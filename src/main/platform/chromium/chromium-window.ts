@@ -4,7 +4,7 @@
 // the bounds are polled; sizes below the minimum, or changed by the user on a window that is not
 // resizable, are put back. Bounds are those of the outer frame, title bar included: where the window
 // manager draws the frame outside the browser's own area (X11), the protocol's bounds are inset by it.
-// A window opened without a position is centred in the work area, and fitted into it.
+// A window opened without a position is centred in the work area.
 import type { CDPSession, Page } from 'playwright-core';
 import type {
   AppWindow,
@@ -34,15 +34,15 @@ export interface WindowHooks {
   destroyed(window: ChromiumWindow): void;
 }
 
-/** The bounds centred in the area, and no larger than it (nor smaller than the window's minimum). */
-export function centredIn(area: Bounds, bounds: Bounds, minimum: { width: number; height: number }): Bounds {
-  const width = Math.max(Math.min(bounds.width, area.width), minimum.width);
-  const height = Math.max(Math.min(bounds.height, area.height), minimum.height);
+/**
+ * The bounds centred in the area; a window larger than the area starts at its top-left corner, so that
+ * its title bar is on the screen whatever becomes of the rest.
+ */
+export function centredIn(area: Bounds, bounds: Bounds): Bounds {
   return {
-    x: area.x + Math.max(0, Math.round((area.width - width) / 2)),
-    y: area.y + Math.max(0, Math.round((area.height - height) / 2)),
-    width,
-    height,
+    ...bounds,
+    x: area.x + Math.max(0, Math.round((area.width - bounds.width) / 2)),
+    y: area.y + Math.max(0, Math.round((area.height - bounds.height) / 2)),
   };
 }
 
@@ -234,10 +234,7 @@ export class ChromiumWindow implements AppWindow {
     const { options, hooks } = this;
     const area = hooks.workArea?.();
     if ((options.x === undefined || options.y === undefined) && area) {
-      this.rect = centredIn(area, this.rect, {
-        width: options.minWidth ?? 0,
-        height: options.minHeight ?? 0,
-      });
+      this.rect = centredIn(area, this.rect);
     }
     this.frame = (await hooks.frameExtents?.(handle.page).catch(() => undefined)) ?? NO_FRAME;
     // A window in the wrong place is better than none: the bounds are applied again on every change.
@@ -299,8 +296,10 @@ export class ChromiumWindow implements AppWindow {
   private async readBack(): Promise<void> {
     if (!this.visible) return;
     const { cdp } = this.handle as WindowHandle;
+    const asked = this.rect;
     const reported = readProtocolBounds(await cdp.send('Browser.getWindowForTarget'));
-    if (!reported || this.destroyed) return;
+    // Bounds the program set while the reading was on its way win over that reading.
+    if (!reported || this.destroyed || this.rect !== asked) return;
     const current = aroundArea(reported, this.frame);
     const moved = current.x !== Math.round(this.rect.x) || current.y !== Math.round(this.rect.y);
     const wanted = this.userSized(current);
