@@ -45,23 +45,38 @@ describe.each(['en', 'de', 'ar'])('the first screens in %s', (code) => {
     };
 
     await page.getByRole('heading', { name: 'Welcome back.' }).waitFor(STEP);
+    const menuWidth = () => page.locator('.language-select select').evaluate((menu) => menu.offsetWidth);
+    const width = await menuWidth();
     if (code !== 'en') await page.getByRole('combobox', { name: 'Language' }).selectOption(code, STEP);
     await page.getByRole('heading', { name: t('Welcome back.') }).waitFor(STEP);
+    // The menu keeps its width whatever language it names.
+    expect(await menuWidth()).toBe(width);
     await shoot('welcome');
 
-    // The language menu in the night palette, and a status line that leaves the card where it is.
-    const card = page.locator('.welcome-card');
-    const before = await card.boundingBox();
+    // The language menu in the night palette.
     await page.getByRole('combobox', { name: t('Language') }).click(STEP);
     await saveScreenshot(page, `language-menu-${code}-880x620`);
     await page.keyboard.press('Escape');
+
+    // A status line leaves the card where it is; on a short window it is brought into view.
+    await resizeMain(app, 1280, 860);
+    const card = page.locator('.welcome-card');
+    const cardAt = await card.boundingBox();
+    const status = page
+      .getByRole('status')
+      .getByText(t('If this account exists, a reset link will be sent.'));
     await page.getByLabel(t('Email'), { exact: true }).fill(`${code}@example.com`, STEP);
     await page.getByRole('button', { name: t('Forgot password?') }).click(STEP);
-    await page
-      .getByRole('status')
-      .getByText(t('If this account exists, a reset link will be sent.'))
-      .waitFor(STEP);
-    expect(await card.boundingBox()).toEqual(before);
+    await status.waitFor(STEP);
+    expect(await card.boundingBox()).toEqual(cardAt);
+    await resizeMain(app, 880, 620);
+    await page.getByRole('button', { name: t('Forgot password?') }).click(STEP);
+    await expect
+      .poll(
+        () => status.evaluate((line) => Math.floor(line.getBoundingClientRect().bottom) - innerHeight),
+        STEP,
+      )
+      .toBeLessThanOrEqual(0);
     await saveScreenshot(page, `welcome-status-${code}-880x620`);
 
     await page.getByRole('button', { name: t('Create an account') }).click(STEP);
@@ -74,5 +89,12 @@ describe.each(['en', 'de', 'ar'])('the first screens in %s', (code) => {
     await page.getByRole('button', { name: t("Let's begin") }).click(STEP);
     await page.getByRole('heading', { name: t('Today'), level: 1 }).waitFor(STEP);
     await shoot('frame');
+
+    // Choosing an entry with a subtitle moves none of the entries below it.
+    const focus = page.getByRole('button', { name: t('Focus'), exact: true });
+    const focusAt = await focus.boundingBox();
+    await page.getByRole('button', { name: t('Tasks') }).click(STEP);
+    await page.getByText(t('Things to do')).waitFor(STEP);
+    expect(await focus.boundingBox()).toEqual(focusAt);
   }, 120_000);
 });

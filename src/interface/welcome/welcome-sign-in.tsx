@@ -1,7 +1,7 @@
 // The screen of a window with no signed-in account: email sign-in, a new account, a password reset, and
 // browser sign-in with the providers the service offers. Failures show in the error toast; a new
 // attempt puts away the toast and the status of the last one.
-import { type FormEvent, useEffect, useState } from 'react';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/index.js';
 import type { FieldTable, FormValues } from '../forms/field-table.js';
 import { RecordFields } from '../forms/record-fields.js';
@@ -51,6 +51,22 @@ function statusOf(reply: unknown): Status {
   >;
   if (typeof text !== 'string') return [''];
   return [text, ...(Array.isArray(values) ? values.filter((value) => typeof value === 'string') : [])];
+}
+
+/** Motion is off when the preference or the system asks for it (the root marks the document). */
+function motionAllowed(): boolean {
+  const reduced = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  return !reduced && !document.documentElement.classList.contains('reduced-motion');
+}
+
+/** A status line that appears below the fold of a short window is brought into view. */
+function useInView(text: string) {
+  const line = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (text === '') return;
+    line.current?.scrollIntoView?.({ block: 'nearest', behavior: motionAllowed() ? 'smooth' : 'auto' });
+  }, [text]);
+  return line;
 }
 
 export function WelcomeSignIn() {
@@ -106,6 +122,7 @@ export function WelcomeSignIn() {
   };
 
   const [statusText, ...statusValues] = status;
+  const statusLine = useInView(statusText);
   return (
     <div className="welcome">
       <section className="welcome-art">
@@ -168,7 +185,7 @@ export function WelcomeSignIn() {
       {/* Below the card, not in it, so the card stays where it is when a status appears. */}
       <div className="welcome-status">
         {statusText !== '' && (
-          <p className="status-line" role="status">
+          <p ref={statusLine} className="status-line" role="status">
             {translate(statusText, ...statusValues)}
           </p>
         )}
