@@ -45,7 +45,8 @@ describe.each(['en', 'de', 'ar'])('the first screens in %s', (code) => {
     };
 
     await page.getByRole('heading', { name: 'Welcome back.' }).waitFor(STEP);
-    const menuWidth = () => page.locator('.language-select select').evaluate((menu) => menu.offsetWidth);
+    const menuWidth = () =>
+      page.locator('.language-select select').evaluate((menu) => menu.getBoundingClientRect().width);
     const width = await menuWidth();
     if (code !== 'en') await page.getByRole('combobox', { name: 'Language' }).selectOption(code, STEP);
     await page.getByRole('heading', { name: t('Welcome back.') }).waitFor(STEP);

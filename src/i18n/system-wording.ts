@@ -11,9 +11,10 @@ let system: string | undefined;
 
 /** This process's system: Node's own value, or the browser's user agent in a page. */
 function detectedSystem(): string {
-  const node = (globalThis as { process?: { platform?: unknown } }).process?.platform;
+  const world = globalThis as { process?: { platform?: unknown }; navigator?: { userAgent?: unknown } };
+  const node = world.process?.platform;
   if (typeof node === 'string') return node;
-  const agent = globalThis.navigator?.userAgent ?? '';
+  const agent = typeof world.navigator?.userAgent === 'string' ? world.navigator.userAgent : '';
   if (/Windows/.test(agent)) return 'win32';
   return /Macintosh|Mac OS X/.test(agent) ? 'darwin' : 'linux';
 }
