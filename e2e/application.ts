@@ -7,14 +7,16 @@ import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import type { Clock } from '../src/main/clock.js';
 import type { AppContext, WindowRole } from '../src/main/context.js';
 import { requestQuit } from '../src/main/lifecycle/quit.js';
 import { ChromiumWindow, readProtocolBounds } from '../src/main/platform/chromium/chromium-window.js';
 import { createChromiumPlatform } from '../src/main/platform/chromium/create.js';
 import { folderFiles } from '../src/main/platform/chromium/interface-files.js';
+import type { KeyStore } from '../src/main/platform/chromium/protected-strings.js';
 import type { Bounds } from '../src/main/platform/platform.js';
 import { startApplication } from '../src/main/start.js';
-import { startKestrel } from '../src/main/testing/kestrel.js';
+import { type Kestrel, startKestrel } from '../src/main/testing/kestrel.js';
 import { temporaryFolder } from '../src/main/testing/test-app.js';
 
 export { storedStateAt } from '../src/main/testing/test-app.js';
@@ -67,14 +69,30 @@ export interface RunningApplication {
   stop(): Promise<void>;
 }
 
+export interface RunOptions {
+  /**
+   * "isolated" (the default): the isolated profile, signed out at every start. "home": the ordinary
+   * profile of the home folder, which keeps its sign-in and files from one run to the next.
+   */
+  profile?: 'isolated' | 'home';
+  /** The home folder; a new temporary one by default. */
+  home?: string;
+  /** The keyring entry of the protected strings; none (no keyring facility) by default. */
+  keyStore?: KeyStore | null;
+  /** A service the test runs itself (and stops); otherwise one of the run's own. */
+  kestrel?: Kestrel;
+  clock?: Clock;
+}
+
 /** Starts the whole application and waits for its start-up to finish. */
-export async function startRealApplication(): Promise<RunningApplication> {
+export async function startRealApplication(options: RunOptions = {}): Promise<RunningApplication> {
   const [files, kestrel, profile, home] = await Promise.all([
     buildInterfaceOnce(),
-    startKestrel(),
+    options.kestrel ?? startKestrel(),
     temporaryFolder(),
-    temporaryFolder(),
+    options.home ?? temporaryFolder(),
   ]);
+  const ownService = options.kestrel === undefined;
   let exit: () => void = () => undefined;
   let exited = false;
   const ended = new Promise<void>((resolve) => (exit = resolve)).then(() => {
@@ -83,17 +101,22 @@ export async function startRealApplication(): Promise<RunningApplication> {
   const platform = await createChromiumPlatform({
     appFolder: REPOSITORY,
     headless: true,
-    argv: ['--test-data-dir', profile],
+    argv: options.profile === 'home' ? [] : ['--test-data-dir', profile],
     // The desktop's own tools and keyring stay out of it; the system language is English.
     env: { PATH: process.env.PATH, WRENDAY_BROWSER: process.env.WRENDAY_BROWSER, LANG: 'en_US.UTF-8' },
     home,
-    keyStore: null,
+    keyStore: options.keyStore ?? null,
     files: folderFiles(files),
     exit,
   });
-  const loaded = startApplication(platform, { env: { WRENDAY_TEST_API: kestrel.baseURL } });
+  const env =
+    options.profile === 'home' ? { WRENDAY_API: kestrel.baseURL } : { WRENDAY_TEST_API: kestrel.baseURL };
+  const loaded = startApplication(platform, { env, ...(options.clock ? { clock: options.clock } : {}) });
+  const stopService = () => {
+    if (ownService) kestrel.endpoint.stop();
+  };
   if (!loaded) {
-    kestrel.endpoint.stop();
+    stopService();
     throw new Error('The application did not load.');
   }
   await loaded.started;
@@ -106,7 +129,7 @@ export async function startRealApplication(): Promise<RunningApplication> {
         if (!exited) requestQuit(app);
         await within(ended, 20_000, 'The application did not quit.');
       } finally {
-        kestrel.endpoint.stop();
+        stopService();
       }
     },
   };
@@ -144,4 +167,28 @@ export async function saveScreenshot(page: Page, name: string): Promise<{ width:
   const image = await page.screenshot({ path: join(TEST_OUTPUT, `${name}.png`) });
   // A PNG's header chunk holds the width and height at bytes 16 and 20.
   return { width: image.readUInt32BE(16), height: image.readUInt32BE(20) };
+}
+
+/** Gives the main window the size and waits until its page has taken it. */
+export async function resizeMain(app: AppContext, width: number, height: number): Promise<void> {
+  const main = app.windows.main;
+  if (!main) throw new Error('The main window is not open.');
+  main.setBounds({ ...main.bounds(), width, height });
+  const page = await windowPage(app, 'main');
+  await page.waitForFunction(
+    ([w, h]) => window.innerWidth === w && window.innerHeight === h,
+    [width, height] as const,
+    STEP,
+  );
+}
+
+/** A keyring entry held in memory: a desktop whose keyring answers. */
+export function memoryKeyStore(): KeyStore {
+  let stored: string | null = null;
+  return {
+    read: async () => stored,
+    write: async (value) => {
+      stored = value;
+    },
+  };
 }

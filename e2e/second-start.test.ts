@@ -2,45 +2,14 @@
 // process entry, headless, against the Kestrel service on loopback. The isolated profile takes no
 // single-instance lock (several may run at once), so both run on a profile of their own made by a
 // temporary home folder instead.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { READY_LINE } from '../src/main/ready-line.js';
 import { type Kestrel, startKestrel } from '../src/main/testing/kestrel.js';
 import { removeTemporaryFolders, temporaryFolder } from '../src/main/testing/test-app.js';
-import { ENTRY_COMMAND, within } from './application.js';
+import { within } from './application.js';
+import { type Started, startEntry as start, wrote } from './entry-process.js';
 
 const CALLBACK = `kestrel://oauth/callback?token=${'a'.repeat(64)}`;
-
-interface Started {
-  child: ChildProcess;
-  output: { stdout: string; stderr: string };
-  exited: Promise<number | null>;
-}
-
-function start(env: Record<string, string | undefined>, args: string[] = []): Started {
-  const [program = '', ...entry] = ENTRY_COMMAND;
-  const child = spawn(program, [...entry, ...args], { env, stdio: ['ignore', 'pipe', 'pipe'] });
-  const output = { stdout: '', stderr: '' };
-  child.stdout?.setEncoding('utf8').on('data', (text: string) => (output.stdout += text));
-  child.stderr?.setEncoding('utf8').on('data', (text: string) => (output.stderr += text));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
-  return { child, output, exited };
-}
-
-/** Waits until the process has written the text, at most the time given. */
-function wrote(process: Started, stream: 'stdout' | 'stderr', text: string, milliseconds: number) {
-  const seen = new Promise<void>((resolve) => {
-    const check = () => {
-      if (!process.output[stream].includes(text)) return;
-      process.child[stream]?.off('data', check);
-      resolve();
-    };
-    process.child[stream]?.on('data', check);
-    check();
-  });
-  const { stdout, stderr } = process.output;
-  return within(seen, milliseconds, `The process did not write "${text}". ${stdout}${stderr}`);
-}
 
 describe('a second start', () => {
   let kestrel: Kestrel;

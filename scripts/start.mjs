@@ -54,10 +54,22 @@ const app = spawn(
 // signals are sent to this script alone and are passed on.
 process.on('SIGINT', () => {});
 for (const signal of ['SIGTERM', 'SIGHUP']) process.on(signal, () => app.kill(signal));
+
+// `npm start` runs this script under a shell, and npm hands a SIGTERM to that shell, which ends without
+// passing it on: this script is left behind, handed to another parent. So the parent is watched, and
+// its end counts as the SIGTERM it was sent. (On Windows the parent's id never changes; nothing happens.)
+const parent = process.ppid;
+const parentWatch = setInterval(() => {
+  if (process.ppid === parent) return;
+  clearInterval(parentWatch);
+  app.kill('SIGTERM');
+}, 500);
+
 app.on('error', (error) => {
   console.error(`Wrenday could not start: ${error.message}`);
   process.exit(1);
 });
 app.on('exit', (code, signal) => {
+  clearInterval(parentWatch);
   process.exit(code ?? 128 + (signal ? (constants.signals[signal] ?? 0) : 1));
 });

@@ -1,6 +1,7 @@
 // Runs the Kestrel service: `npm run service -- --port 8787 --data ./kestrel-data [--host 127.0.0.1]`.
 // With DATABASE_URL it keeps its data in PostgreSQL, otherwise in a SQLite file in the data folder.
-// Prints "Kestrel service listening on <address>" once it accepts requests; stops cleanly on SIGTERM.
+// Prints "Kestrel service listening on <address>" once it accepts requests; stops cleanly on SIGTERM,
+// and with --end-with-parent also when its parent application ends (see parent-watch.ts).
 import type { Server } from 'node:http';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -9,6 +10,7 @@ import { createApp } from './app.js';
 import { connectionLimits, guardConnections, serverOptions } from './http/connections.js';
 import { outboxMailer } from './mail/mailer.js';
 import { smtpMailer, smtpSettings } from './mail/smtp.js';
+import { endWithParent } from './parent-watch.js';
 import { settingsFromEnvironment } from './settings.js';
 import { openRepository } from './store/open.js';
 
@@ -20,17 +22,23 @@ function options() {
       port: { type: 'string', default: '8787' },
       host: { type: 'string', default: '127.0.0.1' },
       data: { type: 'string', default: 'kestrel-data' },
+      'end-with-parent': { type: 'boolean', default: false },
     },
   });
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65_535) throw new Error('--port must be a port number.');
-  return { port, host: values.host, dataDir: resolve(values.data) };
+  return {
+    port,
+    host: values.host,
+    dataDir: resolve(values.data),
+    endsWithParent: values['end-with-parent'],
+  };
 }
 
 async function main(): Promise<void> {
   // The database, its journal files and the outbox hold account data: readable by this user only.
   process.umask(0o077);
-  const { port, host, dataDir } = options();
+  const { port, host, dataDir, endsWithParent } = options();
   const settings = settingsFromEnvironment(process.env, '');
   const smtp = smtpSettings(process.env);
   const databaseURL = process.env.DATABASE_URL?.trim() || undefined;
@@ -66,6 +74,7 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+  if (endsWithParent) endWithParent(stop);
 }
 
 main().catch((error: unknown) => {

@@ -70,7 +70,8 @@ export interface RequestContract {
   signInProviders: { payload: NoPayload; reply: Providers };
   browserSignIn: { payload: { provider: string }; reply: string };
   emailSignIn: { payload: { email: string; password: string; signup: boolean }; reply: undefined };
-  passwordReset: { payload: { email: string }; reply: string };
+  /** The sentence to show, or a sentence with its values (where the embedded service left the message). */
+  passwordReset: { payload: { email: string }; reply: string | { text: string; values: string[] } };
   window: {
     payload: { action: 'quick' | 'hideQuick' | 'spirit' | 'hideSpirit' | 'open' | 'quit'; page?: string };
     reply: undefined;

@@ -27,6 +27,8 @@ export interface ViewStatus {
   networkLock?: ViewSection;
   connections?: ViewSection;
   conversation?: ViewSection;
+  /** How the sign-in is kept on this computer: `notice`, a sentence to show, or "". */
+  signIn?: ViewSection;
   companion: CompanionView;
   appVersion: string;
   platform: string;

@@ -31,6 +31,7 @@ export {
   messageTable,
   type TranslatedLanguage,
 } from './messages.js';
+export { configureSystem, currentSystem } from './system-wording.js';
 export { translate } from './translate.js';
 export { weekStartDay } from './week.js';
 export { installedLanguage, installerLanguages } from './windows-installer.js';

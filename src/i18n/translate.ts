@@ -1,5 +1,6 @@
 import { currentLocale } from './locale.js';
 import { messageTable } from './messages.js';
+import { systemText } from './system-wording.js';
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
@@ -36,11 +37,13 @@ function fillPlaceholders(text: string, values: readonly unknown[], formatLocale
 export function translate(source: string, ...values: unknown[]): string {
   const { language, formatLocale } = currentLocale();
   const trimmed = source.trim();
-  const translation = trimmed === '' ? undefined : messageTable(language)?.get(trimmed);
+  // A sentence that names Windows names this computer on other systems (system-wording.ts).
+  const english = trimmed === '' ? trimmed : systemText(trimmed);
+  const shown = (english === '' ? undefined : messageTable(language)?.get(english)) ?? english;
   let text = source;
-  if (translation !== undefined) {
+  if (shown !== trimmed) {
     const leading = source.length - source.trimStart().length;
-    text = source.slice(0, leading) + translation + source.slice(leading + trimmed.length);
+    text = source.slice(0, leading) + shown + source.slice(leading + trimmed.length);
   }
   return values.length === 0 ? text : fillPlaceholders(text, values, formatLocale);
 }

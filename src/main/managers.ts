@@ -62,6 +62,9 @@ export interface VersionReporter {
 export interface Accounts {
   /** Completes a browser sign-in from its "kestrel://" callback link. */
   acceptCallback(link: string): Promise<void>;
+  /** Sets the sentence about how the sign-in is kept on this computer; "" for none. */
+  tell?(notice: string): void;
+  view?(): ViewPart;
 }
 
 export interface Sync {

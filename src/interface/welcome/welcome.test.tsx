@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { configureSystem } from '../../i18n/index.js';
 import type { Payload } from '../bridge.js';
 import { LanguageSelect } from '../language-select.js';
 import { renderInPage, viewOf } from '../testing/fixtures.js';
@@ -87,6 +88,55 @@ describe('WelcomeSignIn', () => {
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeTruthy();
   });
 
+  it('shows the password rule in sign-up mode only, in a line that keeps its place', () => {
+    welcome((request) => request.resolve({}));
+    const rule = screen.getByText('Choose a password of 10 to 200 characters.');
+    expect(rule.getAttribute('aria-hidden')).toBe('true');
+    expect(rule.classList.contains('field-hint-reserved')).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Create an account' }));
+    expect(rule.getAttribute('aria-hidden')).toBe('false');
+    expect(rule.classList.contains('field-hint-reserved')).toBe(false);
+  });
+
+  it('starts every attempt without the toast and the status of the last one', async () => {
+    const requests = manualRun();
+    const go = vi.fn();
+    renderInPage(<WelcomeSignIn />, { run: requests.run, go, s: viewOf({ account: null }) });
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    expect(go).toHaveBeenCalledTimes(1);
+    await act(async () =>
+      requests.named('passwordReset')[0]?.resolve('If this account exists, a reset link will be sent.'),
+    );
+    expect(screen.getByRole('status').textContent).toBe('If this account exists, a reset link will be sent.');
+
+    fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'robin@example.com' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: 'correct horse' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    // Cleared as the request goes, before any reply.
+    expect(go).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('says where a reset link went when it was not mailed, and why the last sign-in was not kept', async () => {
+    const requests = manualRun();
+    const notice =
+      'You were signed out because the keyring that kept your sign-in safe is not available. Sign in again; your saved days are still here.';
+    renderInPage(<WelcomeSignIn />, { run: requests.run, s: viewOf({ account: null, signIn: { notice } }) });
+    expect(screen.getByRole('status').textContent).toBe(notice);
+    fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
+    const text =
+      'Wrenday runs its own account service on this computer, and it sends no email: if this account exists, its reset link was saved in {0}.';
+    await act(async () =>
+      requests
+        .named('passwordReset')[0]
+        ?.resolve({ text, values: ['/home/robin/.config/Wrenday/service/outbox.jsonl'] }),
+    );
+    expect(screen.getAllByRole('status').map((line) => line.textContent)).toEqual([
+      notice,
+      text.replace('{0}', '/home/robin/.config/Wrenday/service/outbox.jsonl'),
+    ]);
+  });
+
   it('asks for a password reset with the email as typed and shows the reply', async () => {
     const { named } = welcome((request) => request.resolve({ google: true }));
     fireEvent.click(screen.getByRole('button', { name: 'Forgot password?' }));
@@ -109,13 +159,17 @@ describe('WelcomeSignIn', () => {
 });
 
 describe('Onboarding', () => {
+  afterEach(() => configureSystem(undefined));
+
   it.each([
-    [false, { setupComplete: true, preferences: { tracking: false } }],
-    [true, { setupComplete: true, preferences: { tracking: true } }],
-  ])('with tracking ticked %s completes the setup in one change', (tick, payload) => {
+    ['win32', 'Track apps on this Windows PC', false],
+    ['linux', 'Track apps on this computer', true],
+  ])('on %s offers %j and completes the setup in one change', (os, label, tick) => {
+    configureSystem(os);
     const { run, sent } = manualRun();
     renderInPage(<Onboarding />, { run, s: viewOf({ setupComplete: false }) });
-    const box = screen.getByLabelText('Track apps on this Windows PC') as HTMLInputElement;
+    const payload = { setupComplete: true, preferences: { tracking: tick } };
+    const box = screen.getByLabelText(label) as HTMLInputElement;
     expect(box.checked).toBe(false);
     if (tick) fireEvent.click(box);
     fireEvent.click(screen.getByRole('button', { name: "Let's begin" }));

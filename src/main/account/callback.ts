@@ -2,7 +2,6 @@
 // system hands the link to the running application as a second start. Only a link of exactly that
 // form, within ten minutes of a sign-in started here, is accepted.
 import type { AppContext } from '../context.js';
-import type { Accounts } from '../managers.js';
 import { api } from '../service/api.js';
 import { activate } from './activate.js';
 import { accountOf, isSessionToken } from './sign-in-reply.js';
@@ -52,8 +51,4 @@ export async function acceptCallback(app: AppContext, link: string): Promise<voi
   const reply = await api(app, '/v1/me', undefined, token);
   await activate(app, { account: accountOf(reply), sessionToken: token });
   app.ui.showMain();
-}
-
-export function accountsManager(app: AppContext): Accounts {
-  return { acceptCallback: (link) => acceptCallback(app, link) };
 }

@@ -7,6 +7,7 @@ import { save } from '../channel/save.js';
 import { type AppContext, lockJournal } from '../context.js';
 import { removeSession } from '../lifecycle/session-file.js';
 import { enterSignedOutState } from '../lifecycle/switch-state.js';
+import { ownDevice } from '../platform/device.js';
 import { api, isUnauthorized } from '../service/api.js';
 import { external } from '../windows/external.js';
 import { activate } from './activate.js';
@@ -54,16 +55,28 @@ export async function emailSignIn(
     {
       email: text(request.email).trim(),
       password: text(request.password),
-      deviceName: app.engine.state.device.name,
+      deviceName: ownDevice(app.engine.state.device, app.platform.os).name,
     },
     '',
   );
   await activate(app, reply);
 }
 
-export async function passwordReset(app: AppContext, email: unknown): Promise<string> {
+export const RESET_LINK_IN_OUTBOX =
+  'Wrenday runs its own account service on this computer, and it sends no email: if this account exists, its reset link was saved in {0}.';
+
+/** A reply sentence with values for its placeholders, for the page to translate and fill in. */
+export interface Message {
+  text: string;
+  values: string[];
+}
+
+/** The reset link goes by email, or, from a built-in service without a mail server, into its outbox file. */
+export async function passwordReset(app: AppContext, email: unknown): Promise<string | Message> {
   await api(app, '/v1/auth/password/forgot', { email: text(email).trim() }, '');
-  return 'If this account exists, a reset link will be sent.';
+  const outbox = app.service.mailOutbox;
+  if (outbox === undefined) return 'If this account exists, a reset link will be sent.';
+  return { text: RESET_LINK_IN_OUTBOX, values: [outbox] };
 }
 
 export async function refreshAccount(app: AppContext): Promise<void> {
@@ -90,6 +103,7 @@ export async function signOut(app: AppContext): Promise<void> {
   managers.connections?.setAccount('');
   await removeSession(app);
   app.token = '';
+  managers.accounts.tell?.('');
   lockJournal(app);
   managers.collector.stop();
   app.ui.closeCompanion();

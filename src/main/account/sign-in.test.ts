@@ -138,24 +138,30 @@ describe('browser sign-in', () => {
 });
 
 describe('email sign-in', () => {
-  it('sends the trimmed address and the device name, and switches to the account', async () => {
-    const service = fakeService();
-    const sent: unknown[] = [];
-    const fetch: Fetch = (address, init) => {
-      if (new URL(address).pathname === '/v1/auth/signup') sent.push(JSON.parse(String(init.body)));
-      return service.fetch(address, init);
-    };
-    const test = await app({}, { ...service, fetch });
-    const reply = await test.send('emailSignIn', {
-      email: '  ada@example.com ',
-      password: ' secret ',
-      signup: true,
-    });
-    expect(reply).toMatchObject({ ok: true });
-    expect(test.main().states().at(-1)).toMatchObject({ account: ACCOUNT });
-    expect(sent).toEqual([{ email: 'ada@example.com', password: ' secret ', deviceName: 'My Windows PC' }]);
-    expect(test.app.token).toBe('email-token');
-  });
+  it.each([
+    ['win32', 'My Windows PC'],
+    ['linux', 'My Linux computer'],
+  ])(
+    'on %s sends the trimmed address and the device name %j, and switches to the account',
+    async (os, deviceName) => {
+      const service = fakeService();
+      const sent: unknown[] = [];
+      const fetch: Fetch = (address, init) => {
+        if (new URL(address).pathname === '/v1/auth/signup') sent.push(JSON.parse(String(init.body)));
+        return service.fetch(address, init);
+      };
+      const test = await app({ os }, { ...service, fetch });
+      const reply = await test.send('emailSignIn', {
+        email: '  ada@example.com ',
+        password: ' secret ',
+        signup: true,
+      });
+      expect(reply).toMatchObject({ ok: true });
+      expect(test.main().states().at(-1)).toMatchObject({ account: ACCOUNT });
+      expect(sent).toEqual([{ email: 'ada@example.com', password: ' secret ', deviceName }]);
+      expect(test.app.token).toBe('email-token');
+    },
+  );
 
   it.each([
     ['no account identifier', { account: { email: 'a@example.com' }, sessionToken: 't' }],
@@ -186,15 +192,26 @@ describe('email sign-in', () => {
     expect(test.app.engine.state.account).toBeNull();
   });
 
-  it('keeps the previous account in use when the sign-in cannot be saved securely', async () => {
-    const test = await app({ absent: ['protectedStrings'] });
-    const before = test.app.engine;
-    await expect(test.send('emailSignIn', { email: 'a@example.com', password: 'p' })).resolves.toEqual({
-      ok: false,
-      error: 'Windows could not securely save your sign-in.',
+  it('signs in for this run only, and says so, on a desktop without protected storage', async () => {
+    const service = fakeService();
+    const fetch: Fetch = async (address, init) =>
+      new URL(address).pathname === '/v2/auth/signout'
+        ? Response.json({ error: 'Signed out already.' }, { status: 401 })
+        : service.fetch(address, init);
+    const test = await app({ absent: ['protectedStrings'], os: 'linux' }, { ...service, fetch });
+    const reply = await test.send('emailSignIn', { email: 'a@example.com', password: 'p' });
+    expect(reply).toMatchObject({ ok: true });
+    expect(test.main().states().at(-1)).toMatchObject({
+      account: ACCOUNT,
+      signIn: { notice: expect.stringMatching(/^This sign-in will not be remembered/) },
     });
-    expect(test.app.engine).toBe(before);
-    expect(test.app.token).toBe('');
+    expect(test.app.token).toBe('email-token');
+    expect(await exists(sessionPath(test.dataRoot))).toBe(false);
+    // The device is named as this system names it, at sign-in and in the account's own state.
+    expect(test.app.engine.state.device).toMatchObject({ name: 'My Linux computer', platform: 'linux' });
+
+    await expect(test.send('signOut')).resolves.toMatchObject({ ok: true });
+    expect(test.main().states().at(-1)).toMatchObject({ signIn: { notice: '' } });
   });
 
   it('pauses a focus session left running in the account file', async () => {

@@ -12,6 +12,7 @@ const sections = {
   backgroundLabels: 'backgroundLabels',
   focusLock: 'networkLock',
   connections: 'connections',
+  accounts: 'signIn',
 } as const satisfies Partial<Record<keyof Managers, string>>;
 
 function managerSections(managers: Managers): Record<string, ViewPart> {

@@ -3,7 +3,7 @@
 // `boot` once the shell is ready.
 import type { StorageIO } from '../../core/storage/file-system.js';
 import { translate } from '../../i18n/index.js';
-import { accountsManager } from '../account/callback.js';
+import { accountsManager } from '../account/accounts-manager.js';
 import { versionReporter } from '../account/version-report.js';
 import { SerialQueue } from '../channel/serial-queue.js';
 import type { Clock } from '../clock.js';

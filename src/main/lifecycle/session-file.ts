@@ -15,6 +15,9 @@ const SESSION_FILE_LIMIT = 65_536;
 
 const UNREADABLE = 'Wrenday could not read your saved sign-in.';
 
+/** A saved sign-in exists, but the protected storage that opens it is not there (the keyring is gone). */
+export class SecureStorageMissingError extends Error {}
+
 /** Writes the saved sign-in for the account and the current token. */
 export async function saveSession(app: AppContext, accountID: string): Promise<void> {
   if (app.testMode) return;
@@ -35,7 +38,8 @@ export async function readSession(app: AppContext): Promise<SavedSession | undef
   if (text === undefined) return undefined;
   if (text === null || !/^[A-Za-z0-9+/]*={0,2}$/.test(text.trim())) throw new Error(UNREADABLE);
   const protectedStrings = app.platform.protectedStrings;
-  if (!protectedStrings) throw new Error('Windows could not securely read your saved sign-in.');
+  if (!protectedStrings)
+    throw new SecureStorageMissingError('Windows could not securely read your saved sign-in.');
   let record: unknown;
   try {
     record = JSON.parse(protectedStrings.decrypt(Buffer.from(text.trim(), 'base64')));

@@ -8,6 +8,7 @@ import { storeFiles } from '../storage/account-stores.js';
 import {
   removeTemporaryFolders,
   sealedSession,
+  send,
   startTestApp,
   storedState,
   temporaryFolder,
@@ -141,12 +142,6 @@ describe('restoring the saved sign-in at start-up', () => {
       (platform) => [sealed(platform, { accountID: ACCOUNT }), undefined],
       'Wrenday could not read your saved sign-in.',
     ],
-    [
-      'a machine without protected storage',
-      () => ['c2VhbGVk', JSON.stringify(accountState())],
-      'Windows could not securely read your saved sign-in.',
-      ['protectedStrings'],
-    ],
   ])('starts signed out with a notice and keeps the files for %s', async (_case, seed, message, absent) => {
     let before: Record<string, string> = {};
     const test = await startTestApp({
@@ -164,6 +159,28 @@ describe('restoring the saved sign-in at start-up', () => {
     expect(app.engine.state.account).toBeNull();
     expect(app.storeFiles).toBeUndefined();
     expect(app.managers.companion.reset).toHaveBeenCalled();
+    expect(await snapshot(test.dataRoot)).toEqual(before);
+  });
+
+  it('says on the welcome screen, not in a box, that the keyring that opens the saved sign-in is gone', async () => {
+    let before: Record<string, string> = {};
+    const test = await startTestApp({
+      platform: { absent: ['protectedStrings'] },
+      seed: async (dataRoot) => {
+        await writeFiles(dataRoot, 'c2VhbGVk', JSON.stringify(accountState()));
+        before = await snapshot(dataRoot);
+      },
+    });
+    expect(test.platform.errorBoxes).toEqual([]);
+    expect(test.app.token).toBe('');
+    expect(await send(test, 'state')).toMatchObject({
+      value: {
+        view: {
+          account: null,
+          signIn: { notice: expect.stringMatching(/^You were signed out because the keyring/) },
+        },
+      },
+    });
     expect(await snapshot(test.dataRoot)).toEqual(before);
   });
 

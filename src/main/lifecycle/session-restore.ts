@@ -1,9 +1,9 @@
 // Start-up with a saved sign-in: the session file names the account and its token; the account's own
 // store is opened and must belong to that account. A store that cannot be read is offered back from its
 // latest backup. Anything else that goes wrong leaves a signed-out start and every saved file as it was.
-
 import type { State } from '../../core/model.js';
 import { translate } from '../../i18n/index.js';
+import { SIGN_IN_NOTICE } from '../account/accounts-manager.js';
 import { save } from '../channel/save.js';
 import { type AppContext, lockJournal } from '../context.js';
 import { failureMessage } from '../failure.js';
@@ -17,7 +17,7 @@ import {
   storeFiles,
   UNREADABLE_STORE,
 } from '../storage/account-stores.js';
-import { readSession } from './session-file.js';
+import { readSession, SecureStorageMissingError } from './session-file.js';
 import { enterSignedOutState, switchState } from './switch-state.js';
 
 const MISMATCH = 'Saved sign-in and account data do not match.';
@@ -83,6 +83,11 @@ export async function restoreSavedSignIn(app: AppContext): Promise<void> {
     await restore(app);
   } catch (error) {
     signedOutStart(app);
+    // The files wait for the keyring to come back; meanwhile the welcome screen says why.
+    if (error instanceof SecureStorageMissingError) {
+      app.managers.accounts.tell?.(SIGN_IN_NOTICE.storageGone);
+      return;
+    }
     const body = `${failureMessage(error)} Your original saved files have been kept.`;
     app.platform.errorBox('Wrenday needs attention', body);
   }

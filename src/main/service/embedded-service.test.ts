@@ -1,7 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, it } from 'vitest';
-import { drain, FakeClock } from '../fake-clock.js';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { RESET_LINK_IN_OUTBOX } from '../account/sign-in-requests.js';
+import { FakeClock } from '../fake-clock.js';
 import { fakeServiceSpawn } from '../testing/fake-service-child.js';
 import { removeTemporaryFolders, startTestApp } from '../testing/test-app.js';
 import {
@@ -56,6 +58,7 @@ describe('the embedded service', () => {
       '0',
       '--data',
       join('/home/ada/Wrenday', 'service'),
+      '--end-with-parent',
     ]);
     expect(child?.env).toEqual({ PATH: '/usr/bin' });
     endpoint.stop();
@@ -72,7 +75,8 @@ describe('the embedded service', () => {
       const { endpoint, children, clock } = service(onStart);
       const ready = endpoint.baseURL();
       ready.catch(() => undefined);
-      await drain();
+      // The start-up time counts from the spawn, after the look for a service left by an earlier run.
+      await vi.waitFor(() => expect(children).toHaveLength(1));
       await clock.advance(SERVICE_START_LIMIT);
       await expect(ready).rejects.toThrow('Wrenday could not start its built-in Kestrel service.');
       expect(children[0]?.signals).toEqual(['SIGTERM']);
@@ -134,6 +138,15 @@ describe('the embedded service', () => {
     });
     expect(reply).toMatchObject({ ok: true });
     expect(test.app.syncStatus).toBe('All changes synced');
+
+    // It sends no mail: the reply says where the reset link went, and it is there.
+    const outbox = join(test.dataRoot, 'service', 'outbox.jsonl');
+    await expect(
+      test.platform.request(test.main(), 'passwordReset', { email: 'embedded@example.com' }),
+    ).resolves.toMatchObject({ ok: true, value: { text: RESET_LINK_IN_OUTBOX, values: [outbox] } });
+    await vi.waitFor(async () =>
+      expect(await readFile(outbox, 'utf8')).toMatch(/"to":"embedded@example.com".*password\/reset\?token=/),
+    );
     const ended = new Promise((resolve) => started?.on('exit', resolve));
     test.platform.quit();
     await test.settle();

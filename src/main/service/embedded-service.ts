@@ -1,15 +1,21 @@
 // The embedded Kestrel service: with no service origin configured, the application runs the service
 // itself as a child process on 127.0.0.1, on a free port, with its SQLite data in the "service" folder
 // of the data folder. The service prints one line with the address it listens on once it accepts
-// requests; that address becomes the base URL. The child is stopped when the application quits.
+// requests; that address becomes the base URL. The child is stopped when the application quits, and
+// ends by itself when the application is gone however it ended: its standard input is a pipe from the
+// application, which the system closes then (the service's --end-with-parent).
 import { spawn as nodeSpawn } from 'node:child_process';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Clock } from '../clock.js';
 import type { ServiceEndpoint } from './origin.js';
+import { type ProcessTable, ServiceNote, systemProcessTable } from './stale-service.js';
 
 /** The little of a child process that the embedded service needs. */
 export interface ServiceChild {
+  readonly pid?: number | undefined;
+  /** The pipe the child watches: the application never writes to it, and ends it to stop the child. */
+  readonly stdin: NodeJS.WritableStream | null;
   readonly stdout: NodeJS.ReadableStream | null;
   readonly stderr: NodeJS.ReadableStream | null;
   on(event: 'exit', listener: (code: number | null) => void): unknown;
@@ -20,7 +26,7 @@ export interface ServiceChild {
 export type Spawn = (
   command: string,
   args: readonly string[],
-  options: { env: Record<string, string | undefined>; stdio: ['ignore', 'pipe', 'pipe'] },
+  options: { env: Record<string, string | undefined>; stdio: ['pipe', 'pipe', 'pipe'] },
 ) => ServiceChild;
 
 export const nodeServiceSpawn: Spawn = (command, args, options) =>
@@ -45,6 +51,13 @@ export interface EmbeddedServiceOptions {
   env: Readonly<Record<string, string | undefined>>;
   /** The Node executable. */
   node: string;
+  /** The system's processes, for ending a service left over by an earlier run; the real ones by default. */
+  processes?: ProcessTable;
+}
+
+/** The service's own folder in the data folder: its database, its mail outbox and the note of its child. */
+export function serviceFolder(dataRoot: string): string {
+  return join(dataRoot, 'service');
 }
 
 /** The command line that runs the service from its sources with the project's TypeScript loader. */
@@ -64,7 +77,8 @@ function serviceCommand(options: Pick<EmbeddedServiceOptions, 'appFolder' | 'dat
       '--port',
       '0',
       '--data',
-      join(options.dataRoot, 'service'),
+      serviceFolder(options.dataRoot),
+      '--end-with-parent',
     ],
   };
 }
@@ -85,7 +99,14 @@ export function embeddedService(options: EmbeddedServiceOptions): ServiceEndpoin
   let ready: Promise<string> | undefined;
   let child: ServiceChild | undefined;
   let stopped = false;
-  const start = (): Promise<string> =>
+  const folder = serviceFolder(options.dataRoot);
+  const note = new ServiceNote(
+    join(folder, 'service.pid'),
+    `--data ${folder}`,
+    options.processes ?? systemProcessTable(),
+  );
+
+  const run = (): Promise<string> =>
     new Promise<string>((resolve, reject) => {
       const { command, args } = serviceCommand(options);
       let output = '';
@@ -99,18 +120,25 @@ export function embeddedService(options: EmbeddedServiceOptions): ServiceEndpoin
         reject(new Error(detail ? `${COULD_NOT_START} ${detail}` : COULD_NOT_START));
       };
       const timer = options.clock.setTimeout(() => fail(''), SERVICE_START_LIMIT);
+      let started: ServiceChild;
       try {
-        child = options.spawn(command, args, {
+        started = options.spawn(command, args, {
           env: childEnvironment(options.env),
-          stdio: ['ignore', 'pipe', 'pipe'],
+          stdio: ['pipe', 'pipe', 'pipe'],
         });
       } catch (error) {
         fail(error instanceof Error ? error.message : '');
         return;
       }
-      child.on('error', (error) => fail(error.message));
-      child.on('exit', () => {
-        child = undefined;
+      child = started;
+      const { pid } = started;
+      if (pid !== undefined) note.write(pid).catch(() => undefined);
+      // The application never writes to the pipe; a child that has ended cannot break it.
+      started.stdin?.on('error', () => undefined);
+      started.on('error', (error) => fail(error.message));
+      started.on('exit', () => {
+        if (child === started) child = undefined;
+        if (pid !== undefined) note.remove(pid).catch(() => undefined);
         if (settled) {
           // A service that stops later fails every request after it with a clear sentence.
           ready = Promise.reject(new Error(STOPPED));
@@ -119,10 +147,10 @@ export function embeddedService(options: EmbeddedServiceOptions): ServiceEndpoin
         fail(lastLine(errors));
       });
       // Both pipes are read to their end, so a chatty service never blocks on a full pipe.
-      child.stderr?.on('data', (chunk: Buffer | string) => {
+      started.stderr?.on('data', (chunk: Buffer | string) => {
         if (errors.length < MAX_OUTPUT) errors += String(chunk);
       });
-      child.stdout?.on('data', (chunk: Buffer | string) => {
+      started.stdout?.on('data', (chunk: Buffer | string) => {
         if (settled || output.length >= MAX_OUTPUT) return;
         output += String(chunk);
         // Only whole lines count: a port cut off at the end of a chunk is not yet the port.
@@ -137,7 +165,16 @@ export function embeddedService(options: EmbeddedServiceOptions): ServiceEndpoin
         }
       });
     });
+
+  const start = async (): Promise<string> => {
+    // A service left by an earlier run is ended first; that clean-up never stands in the way.
+    await note.endStale().catch(() => undefined);
+    if (stopped) throw new Error(STOPPED);
+    return run();
+  };
+
   return {
+    ...(options.env.KESTREL_SMTP_URL?.trim() ? {} : { mailOutbox: join(folder, 'outbox.jsonl') }),
     baseURL() {
       if (stopped) return Promise.reject(new Error(STOPPED));
       ready ??= start();
@@ -145,6 +182,8 @@ export function embeddedService(options: EmbeddedServiceOptions): ServiceEndpoin
     },
     stop() {
       stopped = true;
+      // Either ends it: the end of its input on every system, the signal where signals exist.
+      child?.stdin?.end();
       child?.kill('SIGTERM');
       child = undefined;
     },

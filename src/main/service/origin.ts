@@ -17,6 +17,11 @@ export interface ServiceEndpoint {
   baseURL(): Promise<string>;
   /** Stops a service that the application started; nothing for a configured one. */
   stop(): void;
+  /**
+   * The file the service writes its mail to instead of sending it: the embedded service's outbox when
+   * no mail server is set (KESTREL_SMTP_URL); undefined when mail is sent.
+   */
+  readonly mailOutbox?: string;
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);

@@ -5,6 +5,7 @@ import { PassThrough } from 'node:stream';
 import type { ServiceChild, Spawn } from '../service/embedded-service.js';
 
 export class FakeServiceChild extends EventEmitter implements ServiceChild {
+  readonly stdin = new PassThrough();
   readonly stdout = new PassThrough();
   readonly stderr = new PassThrough();
   readonly signals: (NodeJS.Signals | undefined)[] = [];

@@ -172,7 +172,12 @@ export class ChromiumPlatform implements Platform {
         this.windows.set(handle.page, window);
         return handle;
       }),
-      { keepAbove: this.config.facilities.keepAbove, destroyed: (closed) => this.windowDestroyed(closed) },
+      {
+        keepAbove: this.config.facilities.keepAbove,
+        frameExtents: this.config.facilities.frameExtents,
+        workArea: () => (this.displayList[0] ?? FALLBACK_DISPLAY).workArea,
+        destroyed: (closed) => this.windowDestroyed(closed),
+      },
     );
     this.opened.add(window);
     return window;

@@ -2,7 +2,9 @@
 // The platform calls are synchronous, so the window keeps what it knows (bounds, visibility, loaded)
 // and runs the protocol commands in order behind the page's opening. The protocol reports no moves, so
 // the bounds are polled; sizes below the minimum, or changed by the user on a window that is not
-// resizable, are put back.
+// resizable, are put back. Bounds are those of the outer frame, title bar included: where the window
+// manager draws the frame outside the browser's own area (X11), the protocol's bounds are inset by it.
+// A window opened without a position is centred in the work area.
 import type { CDPSession, Page } from 'playwright-core';
 import type {
   AppWindow,
@@ -14,6 +16,7 @@ import type {
 } from '../platform.js';
 import { isAppAddress, pageAddress } from './app-origin.js';
 import { PUSH_RECEIVER } from './bridge-script.js';
+import { type Insets, NO_FRAME } from './frame-extents.js';
 
 export interface WindowHandle {
   page: Page;
@@ -24,7 +27,42 @@ export interface WindowHandle {
 export interface WindowHooks {
   /** Keeps the window above others, where the desktop can. */
   keepAbove?: (page: Page) => Promise<void>;
+  /** The window manager's frame outside the browser's area, where the desktop tells it. */
+  frameExtents?: (page: Page) => Promise<Insets | undefined>;
+  /** The work area a window without a position is centred in. */
+  workArea?: () => Bounds;
   destroyed(window: ChromiumWindow): void;
+}
+
+/**
+ * The bounds centred in the area; a window larger than the area starts at its top-left corner, so that
+ * its title bar is on the screen whatever becomes of the rest.
+ */
+export function centredIn(area: Bounds, bounds: Bounds): Bounds {
+  return {
+    ...bounds,
+    x: area.x + Math.max(0, Math.round((area.width - bounds.width) / 2)),
+    y: area.y + Math.max(0, Math.round((area.height - bounds.height) / 2)),
+  };
+}
+
+/** The browser's own area inside an outer frame, and back. */
+export function insideFrame(outer: Bounds, frame: Insets): Bounds {
+  return {
+    x: outer.x + frame.left,
+    y: outer.y + frame.top,
+    width: outer.width - frame.left - frame.right,
+    height: outer.height - frame.top - frame.bottom,
+  };
+}
+
+export function aroundArea(inner: Bounds, frame: Insets): Bounds {
+  return {
+    x: inner.x - frame.left,
+    y: inner.y - frame.top,
+    width: inner.width + frame.left + frame.right,
+    height: inner.height + frame.top + frame.bottom,
+  };
 }
 
 /** How often the window's bounds are read back from the browser. */
@@ -67,6 +105,7 @@ export class ChromiumWindow implements AppWindow {
   private fragment = '';
   private destroyed = false;
   private closing = false;
+  private frame: Insets = NO_FRAME;
   private poller: ReturnType<typeof setInterval> | undefined;
   private readonly listeners: Listeners = { move: [], close: [], closed: [], blur: [], loaded: [] };
 
@@ -192,6 +231,12 @@ export class ChromiumWindow implements AppWindow {
       }
     });
     if (handle.page.isClosed()) return this.markDestroyed();
+    const { options, hooks } = this;
+    const area = hooks.workArea?.();
+    if ((options.x === undefined || options.y === undefined) && area) {
+      this.rect = centredIn(area, this.rect);
+    }
+    this.frame = (await hooks.frameExtents?.(handle.page).catch(() => undefined)) ?? NO_FRAME;
     // A window in the wrong place is better than none: the bounds are applied again on every change.
     await this.applyBounds(this.visible ? 'normal' : 'minimized').catch(() => undefined);
     if (this.options.alwaysOnTop) await this.hooks.keepAbove?.(handle.page).catch(() => undefined);
@@ -237,7 +282,7 @@ export class ChromiumWindow implements AppWindow {
     const { cdp, windowId } = this.handle as WindowHandle;
     // A minimized window takes no bounds: restore it first.
     await this.applyState('normal');
-    const { x, y, width, height } = this.rect;
+    const { x, y, width, height } = insideFrame(this.rect, this.frame);
     const bounds = {
       left: Math.round(x),
       top: Math.round(y),
@@ -251,8 +296,11 @@ export class ChromiumWindow implements AppWindow {
   private async readBack(): Promise<void> {
     if (!this.visible) return;
     const { cdp } = this.handle as WindowHandle;
-    const current = readProtocolBounds(await cdp.send('Browser.getWindowForTarget'));
-    if (!current || this.destroyed) return;
+    const asked = this.rect;
+    const reported = readProtocolBounds(await cdp.send('Browser.getWindowForTarget'));
+    // Bounds the program set while the reading was on its way win over that reading.
+    if (!reported || this.destroyed || this.rect !== asked) return;
+    const current = aroundArea(reported, this.frame);
     const moved = current.x !== Math.round(this.rect.x) || current.y !== Math.round(this.rect.y);
     const wanted = this.userSized(current);
     const resized =

@@ -393,6 +393,7 @@ describe('the desktop', () => {
         '/usr/bin/notify-send',
         '/usr/bin/gdbus',
         '/usr/bin/wmctrl',
+        '/usr/bin/xwininfo',
       ),
       exists: () => false,
     });
@@ -421,6 +422,7 @@ describe('the desktop', () => {
         '/usr/bin/notify-send',
         '/usr/bin/gdbus',
         '/usr/bin/wmctrl',
+        '/usr/bin/xwininfo',
         '/usr/bin/xdg-mime',
         '/usr/bin/xdg-open',
       ),
@@ -433,6 +435,7 @@ describe('the desktop', () => {
       'urlScheme',
       'protectedStrings',
       'keepAbove',
+      'frameExtents',
     ] as const) {
       expect(facilities[name], name).toBeDefined();
     }

@@ -8,6 +8,7 @@ import { keepAboveWith } from './always-on-top.js';
 import { zenityDialogs } from './dialogs.js';
 import { hasDisplay, onX11 } from './environment.js';
 import { type Environment, findOnPath } from './executables.js';
+import { frameExtentsWith } from './frame-extents.js';
 import { applicationsFolder, autostartFolder } from './launch-command.js';
 import { autostartLoginItem, registryLoginItem } from './login-item.js';
 import { notifySend } from './notifications.js';
@@ -46,6 +47,8 @@ export interface Facilities {
   zenity?: string;
   loginItem?: Platform['loginItem'];
   keepAbove?: ReturnType<typeof keepAboveWith>;
+  /** The window manager's frame around a window, on X11. */
+  frameExtents?: ReturnType<typeof frameExtentsWith>;
   /** The opener of addresses on Linux. */
   xdgOpen?: string;
 }
@@ -111,6 +114,8 @@ export async function detectFacilities(setup: FacilitySetup): Promise<Facilities
   facilities.loginItem = autostartLoginItem(autostartFolder(env, setup.home), appName, setup.command);
   const wmctrl = find('wmctrl');
   if (wmctrl && onX11(os, env)) facilities.keepAbove = keepAboveWith(wmctrl, processes);
+  const xwininfo = find('xwininfo');
+  if (xwininfo && onX11(os, env)) facilities.frameExtents = frameExtentsWith(xwininfo, processes);
   facilities.xdgOpen = find('xdg-open');
   return facilities;
 }
