@@ -91,10 +91,15 @@ export function planMerge(
   return plan;
 }
 
+/** Carries out a plan made for the current state, as one change. */
+export function applyMerge(context: EngineContext, plan: MergePlan): void {
+  for (const added of plan.added) appendRecord(context, added.collection, added.record);
+  if (plan.journal !== undefined) setValue(context, 'journal', plan.journal);
+}
+
 /** Merges the backup into the state as one change; returns the plan it carried out. */
 export function mergeBackup(context: EngineContext, backup: BackupFile): MergePlan {
   const plan = planMerge(context.state, backup, context);
-  for (const added of plan.added) appendRecord(context, added.collection, added.record);
-  if (plan.journal !== undefined) setValue(context, 'journal', plan.journal);
+  applyMerge(context, plan);
   return plan;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createJournal } from '../journal/journal.js';
-import { COLLECTIONS, initialState, type State } from '../model.js';
+import { COLLECTIONS, defaults, initialState, type State } from '../model.js';
 import { supportReport } from './support-report.js';
 
 const FACTS = {
@@ -19,14 +19,14 @@ function busyState(): State {
   state.device = { id: 'device-91c2', name: 'Robin’s laptop', platform: 'windows' };
   state.collections.tasks = [
     {
+      ...defaults('tasks', FACTS.createdAt),
       id: 'task-0001',
-      createdAt: FACTS.createdAt,
       title: 'Call the clinic about results',
       notes: 'ask for Dr. Hale',
     },
   ];
   state.collections.expenses = [
-    { id: 'expense-01', createdAt: FACTS.createdAt, title: 'Pharmacy', amountCents: 4200 },
+    { ...defaults('expenses', FACTS.createdAt), title: 'Pharmacy', amountCents: 4200 },
   ];
   state.values.journal = createJournal('river stone', 'my hint is Biscuit', {
     now: () => Date.parse(FACTS.createdAt),

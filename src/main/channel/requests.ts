@@ -34,7 +34,14 @@ export type SelfManagedRequest =
   | { name: 'sync' }
   | { name: 'refreshAccount' }
   | { name: 'signOut' }
-  | { name: 'resolveConflict'; id: unknown; choice: unknown };
+  | { name: 'resolveConflict'; id: unknown; choice: unknown }
+  // Settings, account and data.
+  | { name: 'deletionCode' }
+  | { name: 'deleteAccount'; confirmation: unknown; password: unknown; deletionToken: unknown }
+  | { name: 'cloudBackup'; consent: unknown }
+  | { name: 'supportReport' }
+  | { name: 'exportBackup' }
+  | { name: 'importBackup' };
 
 /** Requests that change records inside the record-change frame. */
 export type RecordChangeRequest =
@@ -45,7 +52,8 @@ export type RecordChangeRequest =
   | { name: 'checkHabit'; id: unknown; day: unknown; undo: unknown; backfill: unknown }
   | { name: 'goalProgress'; id: unknown; delta: unknown; note: unknown }
   | { name: 'focus'; payload: Payload }
-  | { name: 'settings'; payload: Payload };
+  | { name: 'settings'; payload: Payload }
+  | { name: 'clearActivity'; confirmation: unknown };
 
 export type Request = AccountFreeRequest | SelfManagedRequest | RecordChangeRequest;
 
@@ -77,6 +85,19 @@ const readers: { [N in QueuedName]: Reader<N> } = {
   goalProgress: ({ id, delta, note }) => ({ name: 'goalProgress', id, delta, note }),
   focus: (payload) => ({ name: 'focus', payload }),
   settings: (payload) => ({ name: 'settings', payload }),
+  // Settings, account and data.
+  deletionCode: () => ({ name: 'deletionCode' }),
+  deleteAccount: ({ confirmation, password, deletionToken }) => ({
+    name: 'deleteAccount',
+    confirmation,
+    password,
+    deletionToken,
+  }),
+  cloudBackup: ({ consent }) => ({ name: 'cloudBackup', consent }),
+  supportReport: () => ({ name: 'supportReport' }),
+  exportBackup: () => ({ name: 'exportBackup' }),
+  importBackup: () => ({ name: 'importBackup' }),
+  clearActivity: ({ confirmation }) => ({ name: 'clearActivity', confirmation }),
 };
 
 const accountFree = {
@@ -100,6 +121,12 @@ const selfManaged = {
   refreshAccount: true,
   signOut: true,
   resolveConflict: true,
+  deletionCode: true,
+  deleteAccount: true,
+  cloudBackup: true,
+  supportReport: true,
+  exportBackup: true,
+  importBackup: true,
 } as const satisfies Record<SelfManagedRequest['name'], true>;
 
 export function isAccountFree(request: Request): request is AccountFreeRequest {

@@ -44,6 +44,8 @@ function viewFields(app: AppContext): Record<string, unknown> {
     syncStatus: app.syncStatus,
     trackingStatus: app.trackingStatus,
     screenTextStatus: app.screenTextStatus,
+    conflicts: engine.state.baseline?.conflicts ?? [],
+    devices: engine.state.baseline?.devices ?? [],
     ...managerSections(app.managers),
     companion: app.companionView,
     appVersion: app.platform.appVersion,
