@@ -40,8 +40,11 @@ export function ModalDialog({
       closeAction.current();
     };
     // The web view may close a modal dialog itself (a second Escape without a click in between); the
-    // screen still owns it, so that counts as the close action too.
-    const closed = () => closeAction.current();
+    // screen still owns it, so that counts as the close action too. A close event arrives a moment
+    // after its close: one from before the dialog was shown again (an effect run twice) is stale.
+    const closed = () => {
+      if (!element.open) closeAction.current();
+    };
     element.addEventListener('cancel', cancel);
     element.addEventListener('close', closed);
     return () => {

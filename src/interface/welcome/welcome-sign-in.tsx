@@ -6,6 +6,7 @@ import type { FieldTable, FormValues } from '../forms/field-table.js';
 import { RecordFields } from '../forms/record-fields.js';
 import { LanguageSelect } from '../language-select.js';
 import { inBackground, usePage } from '../page-context.js';
+import { clearFarewell, peekFarewell } from '../screens/account-farewell.js';
 import { WrenMark } from '../wren-mark.js';
 
 const FIELDS: FieldTable = [
@@ -39,7 +40,9 @@ export function WelcomeSignIn() {
   const [signup, setSignup] = useState(false);
   const [values, setValues] = useState<FormValues>({ email: '', password: '' });
   const [submitting, setSubmitting] = useState(false);
-  const [status, setStatus] = useState('');
+  // After an account's deletion its confirmation is the first status.
+  const [status, setStatus] = useState(peekFarewell);
+  useEffect(clearFarewell, []);
   const [providers, setProviders] = useState<ReadonlySet<Provider>>(new Set());
 
   useEffect(() => {
