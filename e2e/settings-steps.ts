@@ -4,7 +4,7 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { messageTable } from '../src/i18n/messages.js';
 import type { AppContext } from '../src/main/context.js';
@@ -42,9 +42,30 @@ export async function openSettings(page: Page, tab = 'Your space'): Promise<void
   await page.getByRole('tabpanel', { name: tab }).waitFor(STEP);
 }
 
-/** Saves a screenshot of the main window at its own size. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  // Fonts and the last push settle before the picture is taken.
+/**
+ * Ticks or clears a check box of a setting. The box shows the latest view, so it changes once the
+ * main process has taken the new setting and pushed the view, not at the click itself.
+ */
+export async function setSwitch(box: Locator, on: boolean): Promise<void> {
+  if ((await box.isChecked()) !== on) await box.click(STEP);
+  await expect.poll(() => box.isChecked(), STEP).toBe(on);
+}
+
+/**
+ * Saves a screenshot of the main window at its own size: the top of the page, or the part that shows
+ * `part`. Motion is off (as the system's reduced-motion request turns it off), so no transition is
+ * caught half way, and the pointer rests where it hovers nothing.
+ */
+export async function screenshot(page: Page, name: string, part?: Locator): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.mouse.move(1279, 859);
+  if (part) await part.scrollIntoViewIfNeeded(STEP);
+  else {
+    // The welcome screen has no frame and scrolls as a whole.
+    await page.evaluate(() =>
+      (document.querySelector('main.content') ?? document.scrollingElement)?.scrollTo(0, 0),
+    );
+  }
   await page.evaluate(() => document.fonts.ready);
   expect(await saveScreenshot(page, name)).toEqual({ width: 1280, height: 860 });
 }

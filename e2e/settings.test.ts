@@ -5,15 +5,18 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Preferences } from '../src/core/model.js';
+import type { Device } from '../src/main/testing/kestrel.js';
 import { removeTemporaryFolders } from '../src/main/testing/test-app.js';
 import { type RunningApplication, STEP, startRealApplication, windowPage } from './application.js';
-import { arabic, openSettings, screenshot, secondDevice, signUp } from './settings-steps.js';
+import { arabic, openSettings, screenshot, secondDevice, setSwitch, signUp } from './settings-steps.js';
 
 const EMAIL = 'settings-person@example.com';
 
 describe('the settings screen', () => {
   let run: RunningApplication;
   let page: Page;
+  /** The second device of the account, which makes the conflicting change. */
+  let other: Device;
 
   beforeAll(async () => {
     run = await startRealApplication();
@@ -46,13 +49,13 @@ describe('the settings screen', () => {
 
   it('keeps this device’s preferences, and quiet time for an hour', async () => {
     const motion = page.getByRole('checkbox', { name: 'Reduce motion' });
-    await motion.check(STEP);
+    await setSwitch(motion, true);
     await page.waitForFunction(
       () => document.documentElement.classList.contains('reduced-motion'),
       undefined,
       STEP,
     );
-    await motion.uncheck(STEP);
+    await setSwitch(motion, false);
     await page.getByRole('button', { name: 'Quiet for an hour' }).click(STEP);
     await page.getByText(/^Quiet until /).waitFor(STEP);
     await page.getByRole('button', { name: 'End quiet time' }).click(STEP);
@@ -64,15 +67,20 @@ describe('the settings screen', () => {
     await page.getByRole('button', { name: '＋ Add project' }).click(STEP);
     const dialog = page.getByRole('dialog', { name: 'A little area of your life' });
     await dialog.getByLabel('Project name').fill('Garden', STEP);
-    await dialog.getByLabel('A little sign').fill('🌱', STEP);
+    await dialog.getByLabel('A little sign').fill('✿', STEP);
     await dialog.getByLabel('Intentions (one per line)').fill('Grow tomatoes\n\n   Compost more  ', STEP);
     await dialog.getByRole('button', { name: 'Save' }).click(STEP);
     await dialog.waitFor({ ...STEP, state: 'detached' });
     await page.getByText('Grow tomatoes · Compost more').waitFor(STEP);
     expect(run.app.engine.state.collections.projects).toMatchObject([
-      { name: 'Garden', emoji: '🌱', goals: ['Grow tomatoes', 'Compost more'] },
+      { name: 'Garden', emoji: '✿', goals: ['Grow tomatoes', 'Compost more'] },
     ]);
     await screenshot(page, 'settings-your-space');
+    await screenshot(
+      page,
+      'settings-your-space-projects',
+      page.getByRole('heading', { name: 'Your projects' }),
+    );
   });
 
   it('restarts the collector with the new privacy switches', async () => {
@@ -91,15 +99,15 @@ describe('the settings screen', () => {
     };
     try {
       await openSettings(page, 'Privacy');
-      await page.getByRole('checkbox', { name: 'Record app names and active time' }).check(STEP);
-      await page.getByRole('checkbox', { name: 'Include window titles' }).check(STEP);
+      await setSwitch(page.getByRole('checkbox', { name: 'Record app names and active time' }), true);
+      await setSwitch(page.getByRole('checkbox', { name: 'Include window titles' }), true);
       await expect
         .poll(() => configured, STEP)
         .toEqual([
           { tracking: true, windowTitles: false, screenText: false, browserContext: false },
           { tracking: true, windowTitles: true, screenText: false, browserContext: false },
         ]);
-      await page.getByRole('checkbox', { name: 'Record app names and active time' }).uncheck(STEP);
+      await setSwitch(page.getByRole('checkbox', { name: 'Record app names and active time' }), false);
       await expect.poll(() => configured.at(-1), STEP).toMatchObject({ tracking: false, windowTitles: true });
       await screenshot(page, 'settings-privacy');
     } finally {
@@ -119,9 +127,9 @@ describe('the settings screen', () => {
     await screenshot(page, 'settings-account');
   });
 
-  it('shows a conflict with another device side by side and keeps the chosen version', async () => {
+  it('shows a conflict with another device side by side', async () => {
     const { app } = run;
-    const other = await secondDevice(app, EMAIL);
+    other = await secondDevice(app, EMAIL);
     // The one-minute pass waits while both devices edit the project, so the edits collide as two
     // offline devices' would.
     const sync = app.managers.sync;
@@ -157,15 +165,7 @@ describe('the settings screen', () => {
     expect(await nameRow.getAttribute('class')).toBe('conflict-differs');
     expect(await nameRow.getByRole('cell').allTextContents()).toEqual(['Garden plot', 'Vegetable garden']);
     expect(await conflict.getByRole('row', { name: /Emoji/ }).getAttribute('class')).toBeNull();
-    await screenshot(page, 'settings-conflict');
-
-    await conflict.getByRole('button', { name: 'Keep this change' }).click(STEP);
-    await conflict.waitFor({ ...STEP, state: 'detached' });
-    await page.getByRole('heading', { name: 'Choose what to keep' }).waitFor({ ...STEP, state: 'detached' });
-    expect(await other.send('sync')).toMatchObject({ ok: true });
-    expect(other.app.engine.state.collections.projects.map((record) => record.name)).toEqual([
-      'Vegetable garden',
-    ]);
+    await screenshot(page, 'settings-conflict', conflict);
   });
 
   it('reads every tab in Arabic, right to left', async () => {
@@ -183,9 +183,25 @@ describe('the settings screen', () => {
       await page.getByRole('tabpanel', { name: arabic(tab) }).waitFor(STEP);
       await screenshot(page, name);
     }
+    const conflict = page.getByRole('article', { name: 'Vegetable garden' });
+    await conflict.getByRole('columnheader', { name: arabic('Other device') }).waitFor(STEP);
+    await screenshot(page, 'settings-conflict-ar', conflict);
     // Back to the system language, from the same list.
     await page.getByRole('tab', { name: arabic('Your space') }).click(STEP);
     await page.getByRole('combobox', { name: arabic('Language') }).selectOption('', STEP);
     await page.waitForFunction(() => document.documentElement.dir === 'ltr', undefined, STEP);
+  });
+
+  it('keeps the version chosen in the side-by-side view, on both devices', async () => {
+    await openSettings(page, 'Account');
+    const conflict = page.getByRole('article', { name: 'Vegetable garden' });
+
+    await conflict.getByRole('button', { name: 'Keep this change' }).click(STEP);
+    await conflict.waitFor({ ...STEP, state: 'detached' });
+    await page.getByRole('heading', { name: 'Choose what to keep' }).waitFor({ ...STEP, state: 'detached' });
+    expect(await other.send('sync')).toMatchObject({ ok: true });
+    expect(other.app.engine.state.collections.projects.map((record) => record.name)).toEqual([
+      'Vegetable garden',
+    ]);
   });
 });

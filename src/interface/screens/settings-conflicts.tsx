@@ -26,8 +26,8 @@ function isJournal(conflict: Conflict): boolean {
 }
 
 /**
- * The fields of both versions in the order the other device's version has them, then those only this
- * change has; a deleted version (null) has no fields.
+ * The fields of both versions, those that differ first; each group in the order the other device's
+ * version has them, then those only this change has. A deleted version (null) has no fields.
  */
 export function fieldRows(current: unknown, proposed: unknown): FieldRow[] {
   const theirs = isStructure(current) ? current : {};
@@ -35,12 +35,13 @@ export function fieldRows(current: unknown, proposed: unknown): FieldRow[] {
   const fields = [...new Set([...Object.keys(theirs), ...Object.keys(ours)])].filter(
     (field) => !HIDDEN_FIELDS.has(field),
   );
-  return fields.map((field) => ({
+  const rows = fields.map((field) => ({
     field,
     current: theirs[field],
     proposed: ours[field],
     differs: !equal(theirs[field] ?? null, ours[field] ?? null),
   }));
+  return [...rows.filter((row) => row.differs), ...rows.filter((row) => !row.differs)];
 }
 
 function titleOf(version: unknown): string | undefined {
@@ -72,6 +73,16 @@ function FieldValue({ value }: { value: unknown }) {
   }
   if (typeof value === 'boolean') return <span>{translate(value ? 'Yes' : 'No')}</span>;
   if (typeof value === 'number') return <span>{value}</span>;
+  if (Array.isArray(value) && value.every((item) => typeof item === 'string')) {
+    return (
+      <ul className="conflict-list">
+        {value.map((item, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is drawn once, never reordered
+          <li key={index}>{item}</li>
+        ))}
+      </ul>
+    );
+  }
   return <pre className="conflict-json">{JSON.stringify(value, null, 2)}</pre>;
 }
 
@@ -153,7 +164,12 @@ function ConflictBlock({ conflict }: { conflict: Conflict }) {
   const title = heading(conflict);
   return (
     <article className="conflict" aria-label={title}>
-      <h3>{title}</h3>
+      <div className="conflict-head">
+        {conflict.collection !== VALUES_COLLECTION && (
+          <span className="conflict-kind">{translatedLabel(conflict.collection)}</span>
+        )}
+        <h3>{title}</h3>
+      </div>
       {!isJournal(conflict) && <ConflictTable conflict={conflict} />}
       <div className="settings-actions">
         <button type="button" className="button" disabled={busy} onClick={() => choose('current')}>

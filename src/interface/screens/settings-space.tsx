@@ -125,12 +125,14 @@ function PreferencesCard() {
 export function YourSpaceTab() {
   return (
     <div className="settings-grid">
-      <Card className="settings-card">
-        <h2>{translate('Language')}</h2>
-        <p className="muted">{translate('Wrenday speaks your language on this PC.')}</p>
-        <LanguageSelect />
-      </Card>
-      <FocusCard />
+      <div className="settings-stack">
+        <Card className="settings-card">
+          <h2>{translate('Language')}</h2>
+          <p className="muted">{translate('Wrenday speaks your language on this PC.')}</p>
+          <LanguageSelect />
+        </Card>
+        <FocusCard />
+      </div>
       <PreferencesCard />
       <ProjectsCard />
     </div>
