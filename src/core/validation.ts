@@ -62,26 +62,28 @@ const TITLED: ReadonlySet<CollectionName> = new Set([
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;
 // Each limit with the sentence that names the field by its label; a sentence built from a field name
 // could not be translated.
-const NUMERIC_BOUNDS = [
-  ['estimatedMinutes', 1, 1440, 'Estimated minutes must be a whole number from 1 to 1,440.'],
-  ['scheduledHour', 0, 23, 'The scheduled hour must be a whole number from 0 to 23.'],
-  ['targetCompletions', 1, 20, 'The target count must be a whole number from 1 to 20.'],
-  ['targetValue', 1, MAX_SAFE, 'The target must be a whole number of at least 1.'],
-  ['currentValue', 0, MAX_SAFE, 'The current value must be a whole number of at least 0.'],
-  ['amountCents', 1, MAX_SAFE, 'Enter an amount greater than zero.'],
-  ['monthlyLimitCents', 1, MAX_SAFE, 'Enter a monthly limit greater than zero.'],
-  ['targetCents', 1, MAX_SAFE, 'Enter a target amount greater than zero.'],
-  ['dayScore', 1, 10, 'The day score must be a whole number from 1 to 10.'],
-  ['energyScore', 1, 10, 'Energy must be a whole number from 1 to 10.'],
-  ['stressScore', 1, 10, 'Stress must be a whole number from 1 to 10.'],
-  ['sleepQualityScore', 1, 10, 'Sleep quality must be a whole number from 1 to 10.'],
-  ['recoveryScore', 1, 10, 'Recovery must be a whole number from 1 to 10.'],
-  ['impactScore', 1, 10, 'The impact score must be a whole number from 1 to 10.'],
-  ['effortScore', 1, 10, 'The effort score must be a whole number from 1 to 10.'],
-  ['sleepHours', 0, 24, 'Sleep hours must be from 0 to 24.'],
-] as const;
+const NUMERIC_BOUNDS = {
+  estimatedMinutes: [1, 1440, 'Estimated minutes must be a whole number from 1 to 1,440.'],
+  scheduledHour: [0, 23, 'The scheduled hour must be a whole number from 0 to 23.'],
+  targetCompletions: [1, 20, 'The target count must be a whole number from 1 to 20.'],
+  targetValue: [1, MAX_SAFE, 'The target must be a whole number of at least 1.'],
+  currentValue: [0, MAX_SAFE, 'The current value must be a whole number of at least 0.'],
+  amountCents: [1, MAX_SAFE, 'Enter an amount greater than zero.'],
+  monthlyLimitCents: [1, MAX_SAFE, 'Enter a monthly limit greater than zero.'],
+  targetCents: [1, MAX_SAFE, 'Enter a target amount greater than zero.'],
+  dayScore: [1, 10, 'The day score must be a whole number from 1 to 10.'],
+  energyScore: [1, 10, 'Energy must be a whole number from 1 to 10.'],
+  stressScore: [1, 10, 'Stress must be a whole number from 1 to 10.'],
+  sleepQualityScore: [1, 10, 'Sleep quality must be a whole number from 1 to 10.'],
+  recoveryScore: [1, 10, 'Recovery must be a whole number from 1 to 10.'],
+  impactScore: [1, 10, 'The impact score must be a whole number from 1 to 10.'],
+  effortScore: [1, 10, 'The effort score must be a whole number from 1 to 10.'],
+  sleepHours: [0, 24, 'Sleep hours must be from 0 to 24.'],
+} as const;
+type NumericField = keyof typeof NUMERIC_BOUNDS;
 const FRACTIONAL_FIELDS = new Set(['sleepHours']);
 
+type DateField = keyof typeof DATE_FIELDS;
 const DATE_FIELDS = {
   createdAt: 'Enter a valid creation date.',
   updatedAt: 'Enter a valid date of the last change.',
@@ -188,16 +190,17 @@ export function validateRecord(collection: CollectionName, record: unknown): voi
   if (JSON.stringify(record).length > MAX_RECORD_CHARACTERS) throw new Error('This record is too large.');
 
   for (const field of textFields(collection)) {
-    if (typeof fields[field] !== 'string') throw new Error(TEXT_FIELDS[field]);
+    if (typeof fields[field] !== 'string') throw missingText(field);
   }
   if (TITLED.has(collection) && isBlank(fields.title)) throw new Error('Add a name first.');
   if (collection === 'projects' && isBlank(fields.name)) throw new Error('Add a project name.');
 
-  for (const [field, min, max, message] of NUMERIC_BOUNDS) {
+  for (const field of Object.keys(NUMERIC_BOUNDS) as NumericField[]) {
     const value = fields[field];
     if (!isGiven(value)) continue;
+    const [min, max] = NUMERIC_BOUNDS[field];
     const whole = FRACTIONAL_FIELDS.has(field) || Number.isSafeInteger(value);
-    if (typeof value !== 'number' || !whole || value < min || value > max) throw new Error(message);
+    if (typeof value !== 'number' || !whole || value < min || value > max) throw outOfRange(field);
   }
 
   for (const field of Object.keys(ENUMERATED_FIELDS) as EnumeratedField[]) {
@@ -205,7 +208,7 @@ export function validateRecord(collection: CollectionName, record: unknown): voi
     if (!allowed || fields[field] === undefined) continue;
     const value = fields[field];
     if (collection === 'expenseRules' && !isGiven(value)) continue;
-    if (!isOneOf(allowed, value)) throw new Error(ENUMERATED_FIELDS[field]);
+    if (!isOneOf(allowed, value)) throw notAChoice(field);
   }
 
   if (collection === 'expenseRules') validateExpenseRule(fields);
@@ -213,11 +216,28 @@ export function validateRecord(collection: CollectionName, record: unknown): voi
     throw new Error('Choose an expense category.');
   }
 
-  for (const [field, message] of Object.entries(DATE_FIELDS)) {
+  for (const field of Object.keys(DATE_FIELDS) as DateField[]) {
     const value = fields[field];
     if (!isGiven(value)) continue;
-    if (typeof value !== 'string' || !isIsoDateTime(value)) throw new Error(message);
+    if (typeof value !== 'string' || !isIsoDateTime(value)) throw notADate(field);
   }
+}
+
+// The failures that name a field, each by the sentence of its table.
+function missingText(field: TextField): Error {
+  return new Error(TEXT_FIELDS[field]);
+}
+
+function outOfRange(field: NumericField): Error {
+  return new Error(NUMERIC_BOUNDS[field][2]);
+}
+
+function notAChoice(field: EnumeratedField): Error {
+  return new Error(ENUMERATED_FIELDS[field]);
+}
+
+function notADate(field: DateField): Error {
+  return new Error(DATE_FIELDS[field]);
 }
 
 function missingField(field: never): never {
