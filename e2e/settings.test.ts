@@ -161,10 +161,10 @@ describe('the settings screen', () => {
     await openSettings(page, 'Account');
     const conflict = page.getByRole('article', { name: 'Vegetable garden' });
     await conflict.waitFor(STEP);
-    const nameRow = conflict.getByRole('row', { name: /Name/ });
+    const nameRow = conflict.getByRole('row', { name: /Project name/ });
     expect(await nameRow.getAttribute('class')).toBe('conflict-differs');
     expect(await nameRow.getByRole('cell').allTextContents()).toEqual(['Garden plot', 'Vegetable garden']);
-    expect(await conflict.getByRole('row', { name: /Emoji/ }).getAttribute('class')).toBeNull();
+    expect(await conflict.getByRole('row', { name: /A little sign/ }).getAttribute('class')).toBeNull();
     await screenshot(page, 'settings-conflict', conflict);
   });
 

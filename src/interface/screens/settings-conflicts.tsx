@@ -56,6 +56,24 @@ function heading(conflict: Conflict): string {
   return titleOf(conflict.proposed) ?? titleOf(conflict.current) ?? translatedLabel(conflict.collection);
 }
 
+/** A field's label: as the forms name it where this screen knows it, else read from its name. */
+function fieldLabel(field: string): string {
+  switch (field) {
+    case 'name':
+      return translate('Project name');
+    case 'emoji':
+      return translate('A little sign');
+    case 'goals':
+      return translate('Intentions');
+    case 'createdAt':
+      return translate('Created');
+    case 'updatedAt':
+      return translate('Last changed');
+    default:
+      return translatedLabel(field);
+  }
+}
+
 const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/;
 
 /** One value as a person reads it: text as it is, instants as local dates, the rest as JSON. */
@@ -71,7 +89,7 @@ function FieldValue({ value }: { value: unknown }) {
       <time dateTime={value}>{date}</time>
     );
   }
-  if (typeof value === 'boolean') return <span>{translate(value ? 'Yes' : 'No')}</span>;
+  if (typeof value === 'boolean') return <span>{translate(value ? 'On' : 'Off')}</span>;
   if (typeof value === 'number') return <span>{value}</span>;
   if (Array.isArray(value) && value.every((item) => typeof item === 'string')) {
     return (
@@ -109,8 +127,8 @@ function ConflictTable({ conflict }: { conflict: Conflict }) {
     <>
       {!values && (
         <>
-          <Deletion version={conflict.current} text="The other device deleted this record." />
-          <Deletion version={conflict.proposed} text="This change deletes this record." />
+          <Deletion version={conflict.current} label="The other device deleted this record." />
+          <Deletion version={conflict.proposed} label="This change deletes this record." />
         </>
       )}
       <p className="muted small">{translate('Fields that differ: {0}', differing)}</p>
@@ -129,7 +147,7 @@ function ConflictTable({ conflict }: { conflict: Conflict }) {
             {rows.map((row) => (
               <tr key={row.field} className={row.differs ? 'conflict-differs' : undefined}>
                 <th scope="row">
-                  <span className="conflict-field-name">{translatedLabel(row.field)}</span>
+                  <span className="conflict-field-name">{fieldLabel(row.field)}</span>
                   {row.differs && <span className="conflict-mark">{translate('Differs')}</span>}
                 </th>
                 <td>
