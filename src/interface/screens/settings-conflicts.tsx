@@ -104,9 +104,10 @@ function FieldValue({ value }: { value: unknown }) {
   return <pre className="conflict-json">{JSON.stringify(value, null, 2)}</pre>;
 }
 
-function Deletion({ version, text }: { version: unknown; text: string }) {
+/** The note on a version that deletes the record; `label` is its English sentence. */
+function Deletion({ version, label }: { version: unknown; label: string }) {
   return version === null || version === undefined ? (
-    <p className="conflict-note">{translate(text)}</p>
+    <p className="conflict-note">{translate(label)}</p>
   ) : null;
 }
 
