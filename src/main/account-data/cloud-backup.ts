@@ -7,6 +7,7 @@ import type { CloudBackupReceipt } from '../../core/requests.js';
 import { isStructure } from '../../core/structure.js';
 import type { AppContext } from '../context.js';
 import { api } from '../service/api.js';
+import { wholeState } from './whole-state.js';
 
 const BACKUPS_PATH = '/v1/backups';
 
@@ -19,7 +20,7 @@ function readableInstant(value: unknown): string | null {
 
 export async function cloudBackup(app: AppContext, consent: unknown): Promise<CloudBackupReceipt> {
   if (consent !== true) throw new Error('Confirm uploading your saved records first.');
-  const bytes = Buffer.from(JSON.stringify(backupOf(app.engine.state, iso(app.clock.now()))), 'utf8');
+  const bytes = Buffer.from(JSON.stringify(backupOf(wholeState(app), iso(app.clock.now()))), 'utf8');
   if (bytes.byteLength > MAX_CLOUD_BACKUP_BYTES) {
     throw new Error('This backup is too large to upload. Export a local copy instead.');
   }

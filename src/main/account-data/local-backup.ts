@@ -18,6 +18,7 @@ import { broadcast } from '../channel/broadcast.js';
 import { inChangeFrame } from '../channel/change-frame.js';
 import type { AppContext } from '../context.js';
 import { backupFilters, fileDialogs } from './file-dialogs.js';
+import { wholeState } from './whole-state.js';
 
 const UNREADABLE_FILE = 'Wrenday could not read this file.';
 const MERGE_BUTTON = 1;
@@ -33,7 +34,7 @@ export async function exportBackup(app: AppContext): Promise<string | undefined>
     backupFilters(),
   );
   if (!path) return undefined;
-  const text = exportText(backupOf(app.engine.state, iso(app.clock.now())), fitsBackupFile);
+  const text = exportText(backupOf(wholeState(app), iso(app.clock.now())), fitsBackupFile);
   // The compact form is smaller than the saved state, which is never larger than the limit.
   if (!fitsBackupFile(text)) throw new Error('This backup is too large to save.');
   await atomicWrite(path, text, app.io);
@@ -67,7 +68,7 @@ export async function importBackup(app: AppContext): Promise<string | undefined>
   const backup = await readBackupFile(app, path);
   // Every record is checked now, so the user is never asked about a backup that cannot be merged.
   // The serial queue waits while the question is open, so the state it was planned for stays as it is.
-  const plan = planMerge(app.engine.state, backup, app.engine);
+  const plan = planMerge(wholeState(app), backup, app.engine);
   const answer = await dialogs.message({
     title: translate('Merge this backup into your current account?'),
     message: translate(

@@ -5,6 +5,7 @@ import { atomicWrite } from '../../core/storage/atomic-write.js';
 import { translate } from '../../i18n/index.js';
 import type { AppContext } from '../context.js';
 import { fileDialogs } from './file-dialogs.js';
+import { wholeState } from './whole-state.js';
 
 export async function saveSupportReport(app: AppContext): Promise<string | undefined> {
   const path = await fileDialogs(app.platform).save(
@@ -14,7 +15,7 @@ export async function saveSupportReport(app: AppContext): Promise<string | undef
   );
   if (!path) return undefined;
   const { platform, engine } = app;
-  const report = supportReport(engine.state, {
+  const report = supportReport(wholeState(app), {
     createdAt: iso(app.clock.now()),
     version: platform.appVersion,
     platform: platform.os,
