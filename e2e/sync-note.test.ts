@@ -32,7 +32,7 @@ describe('sync while the service is away', () => {
     const clock = new FakeClock();
     run = await startRealApplication({
       clock,
-      kestrel: { baseURL, endpoint: { baseURL: async () => baseURL, stop: () => undefined } },
+      kestrel: { baseURL, endpoint: { baseURL: async () => baseURL, stop: () => undefined }, outbox: '' },
     });
     const page = await windowPage(run.app, 'main');
     const alert = page.getByRole('alert');

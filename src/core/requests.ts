@@ -56,6 +56,11 @@ export type JournalPayload =
   /** "writing": the user is typing an entry, which counts as use for the auto-lock; answered at once. */
   | { action: 'lock' | 'writing' };
 
+/** What a cloud backup's receipt tells: when the service stored it, or null when it did not say. */
+export interface CloudBackupReceipt {
+  uploadedAt: string | null;
+}
+
 /** A record as a page sends it to be saved: any of its fields, the identifier for a stored one. */
 export type RecordFields = Partial<StoredRecord> & Readonly<Record<string, unknown>>;
 
@@ -105,6 +110,19 @@ export interface RequestContract {
   focus: { payload: FocusPayload; reply: undefined };
   settings: { payload: SettingsPayload; reply: undefined };
   journal: { payload: JournalPayload; reply: undefined };
+
+  // Settings, account and data: the account's deletion, backups, the support report, clearing activity.
+  // The file dialogs are the main process's; a cancelled one replies with nothing.
+  deletionCode: { payload: NoPayload; reply: string };
+  deleteAccount: {
+    payload: { confirmation: string; password: string; deletionToken: string };
+    reply: string;
+  };
+  cloudBackup: { payload: { consent: boolean }; reply: CloudBackupReceipt };
+  supportReport: { payload: NoPayload; reply: string | undefined };
+  exportBackup: { payload: NoPayload; reply: string | undefined };
+  importBackup: { payload: NoPayload; reply: string | undefined };
+  clearActivity: { payload: { confirmation: string }; reply: undefined };
 }
 
 export type RequestName = keyof RequestContract;

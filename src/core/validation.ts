@@ -44,7 +44,13 @@ export function validateTree(value: unknown, depth = 0): void {
 }
 
 const RECORD_ID = /^[0-9a-fA-F-]{36}$/;
-const TEXT_FIELDS = ['title', 'name', 'matchText', 'pattern'] as const;
+const TEXT_FIELDS = {
+  title: 'Enter a title.',
+  name: 'Enter a name.',
+  matchText: 'Enter the text to match.',
+  pattern: 'Enter a pattern to match.',
+} as const;
+type TextField = keyof typeof TEXT_FIELDS;
 const TITLED: ReadonlySet<CollectionName> = new Set([
   'tasks',
   'habits',
@@ -54,36 +60,40 @@ const TITLED: ReadonlySet<CollectionName> = new Set([
 ]);
 
 const MAX_SAFE = Number.MAX_SAFE_INTEGER;
-const NUMERIC_BOUNDS: readonly (readonly [field: string, min: number, max: number])[] = [
-  ['estimatedMinutes', 1, 1440],
-  ['scheduledHour', 0, 23],
-  ['targetCompletions', 1, 20],
-  ['targetValue', 1, MAX_SAFE],
-  ['currentValue', 0, MAX_SAFE],
-  ['amountCents', 1, MAX_SAFE],
-  ['monthlyLimitCents', 1, MAX_SAFE],
-  ['targetCents', 1, MAX_SAFE],
-  ['dayScore', 1, 10],
-  ['energyScore', 1, 10],
-  ['stressScore', 1, 10],
-  ['sleepQualityScore', 1, 10],
-  ['recoveryScore', 1, 10],
-  ['impactScore', 1, 10],
-  ['effortScore', 1, 10],
-  ['sleepHours', 0, 24],
-];
+// Each limit with the sentence that names the field by its label; a sentence built from a field name
+// could not be translated.
+const NUMERIC_BOUNDS = {
+  estimatedMinutes: [1, 1440, 'Estimated minutes must be a whole number from 1 to 1,440.'],
+  scheduledHour: [0, 23, 'The scheduled hour must be a whole number from 0 to 23.'],
+  targetCompletions: [1, 20, 'The target count must be a whole number from 1 to 20.'],
+  targetValue: [1, MAX_SAFE, 'The target must be a whole number of at least 1.'],
+  currentValue: [0, MAX_SAFE, 'The current value must be a whole number of at least 0.'],
+  amountCents: [1, MAX_SAFE, 'Enter an amount greater than zero.'],
+  monthlyLimitCents: [1, MAX_SAFE, 'Enter a monthly limit greater than zero.'],
+  targetCents: [1, MAX_SAFE, 'Enter a target amount greater than zero.'],
+  dayScore: [1, 10, 'The day score must be a whole number from 1 to 10.'],
+  energyScore: [1, 10, 'Energy must be a whole number from 1 to 10.'],
+  stressScore: [1, 10, 'Stress must be a whole number from 1 to 10.'],
+  sleepQualityScore: [1, 10, 'Sleep quality must be a whole number from 1 to 10.'],
+  recoveryScore: [1, 10, 'Recovery must be a whole number from 1 to 10.'],
+  impactScore: [1, 10, 'The impact score must be a whole number from 1 to 10.'],
+  effortScore: [1, 10, 'The effort score must be a whole number from 1 to 10.'],
+  sleepHours: [0, 24, 'Sleep hours must be from 0 to 24.'],
+} as const;
+type NumericField = keyof typeof NUMERIC_BOUNDS;
 const FRACTIONAL_FIELDS = new Set(['sleepHours']);
 
-const DATE_FIELDS = [
-  'createdAt',
-  'updatedAt',
-  'dueDate',
-  'completedAt',
-  'deadline',
-  'spentAt',
-  'observedAt',
-  'reviewedAt',
-] as const;
+type DateField = keyof typeof DATE_FIELDS;
+const DATE_FIELDS = {
+  createdAt: 'Enter a valid creation date.',
+  updatedAt: 'Enter a valid date of the last change.',
+  dueDate: 'Enter a valid due date.',
+  completedAt: 'Enter a valid completion date.',
+  deadline: 'Enter a valid deadline.',
+  spentAt: 'Enter a valid date for this expense.',
+  observedAt: 'Enter a valid time for this entry.',
+  reviewedAt: 'Enter a valid review date.',
+} as const;
 // ISO-8601: a calendar date, optionally with a time and a zone; years beyond 9999 in the extended form.
 const ISO_DATE_TIME =
   /^(\d{4}|[+-]\d{6})-(\d{2})-(\d{2})(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:\d{2})?)?$/;
@@ -99,20 +109,15 @@ function isIsoDateTime(text: string): boolean {
 }
 
 /** The text fields that a collection's default record has, computed once. */
-const textFieldsOf = new Map<CollectionName, readonly string[]>();
-function textFields(collection: CollectionName): readonly string[] {
+const textFieldsOf = new Map<CollectionName, readonly TextField[]>();
+function textFields(collection: CollectionName): readonly TextField[] {
   let fields = textFieldsOf.get(collection);
   if (!fields) {
     const template = defaults(collection, '');
-    fields = TEXT_FIELDS.filter((field) => field in template);
+    fields = (Object.keys(TEXT_FIELDS) as TextField[]).filter((field) => field in template);
     textFieldsOf.set(collection, fields);
   }
   return fields;
-}
-
-/** "estimatedMinutes" becomes "estimated Minutes". */
-function spacedName(field: string): string {
-  return field.replace(/[A-Z]/g, (capital) => ` ${capital}`);
 }
 
 function isBlank(value: unknown): boolean {
@@ -130,7 +135,7 @@ function isGiven(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-function allowedValues(collection: CollectionName, field: string): readonly string[] | undefined {
+function allowedValues(collection: CollectionName, field: EnumeratedField): readonly string[] | undefined {
   switch (field) {
     case 'status':
       return collection === 'lifeGoals' ? GOAL_STATUSES : TASK_STATUSES;
@@ -144,10 +149,17 @@ function allowedValues(collection: CollectionName, field: string): readonly stri
     case 'paymentMethod':
       return PAYMENT_METHODS;
     default:
-      return undefined;
+      return missingField(field);
   }
 }
-const ENUMERATED_FIELDS = ['status', 'energy', 'priority', 'cadence', 'paymentMethod'] as const;
+const ENUMERATED_FIELDS = {
+  status: 'Choose a status.',
+  energy: 'Choose an energy level.',
+  priority: 'Choose a priority.',
+  cadence: 'Choose how often it repeats.',
+  paymentMethod: 'Choose a payment method.',
+} as const;
+type EnumeratedField = keyof typeof ENUMERATED_FIELDS;
 
 function validateExpenseRule(record: Record<string, unknown>): void {
   const { matchText, category, renameTo, isRecurring, paymentMethod } = record;
@@ -178,26 +190,25 @@ export function validateRecord(collection: CollectionName, record: unknown): voi
   if (JSON.stringify(record).length > MAX_RECORD_CHARACTERS) throw new Error('This record is too large.');
 
   for (const field of textFields(collection)) {
-    if (typeof fields[field] !== 'string') throw new Error(`Enter ${field}.`);
+    if (typeof fields[field] !== 'string') throw missingText(field);
   }
   if (TITLED.has(collection) && isBlank(fields.title)) throw new Error('Add a name first.');
   if (collection === 'projects' && isBlank(fields.name)) throw new Error('Add a project name.');
 
-  for (const [field, min, max] of NUMERIC_BOUNDS) {
+  for (const field of Object.keys(NUMERIC_BOUNDS) as NumericField[]) {
     const value = fields[field];
     if (!isGiven(value)) continue;
+    const [min, max] = NUMERIC_BOUNDS[field];
     const whole = FRACTIONAL_FIELDS.has(field) || Number.isSafeInteger(value);
-    if (typeof value !== 'number' || !whole || value < min || value > max) {
-      throw new Error(`${spacedName(field)} must be between ${min} and ${max}.`);
-    }
+    if (typeof value !== 'number' || !whole || value < min || value > max) throw outOfRange(field);
   }
 
-  for (const field of ENUMERATED_FIELDS) {
+  for (const field of Object.keys(ENUMERATED_FIELDS) as EnumeratedField[]) {
     const allowed = allowedValues(collection, field);
     if (!allowed || fields[field] === undefined) continue;
     const value = fields[field];
     if (collection === 'expenseRules' && !isGiven(value)) continue;
-    if (!isOneOf(allowed, value)) throw new Error(`Invalid ${field}.`);
+    if (!isOneOf(allowed, value)) throw notAChoice(field);
   }
 
   if (collection === 'expenseRules') validateExpenseRule(fields);
@@ -205,13 +216,32 @@ export function validateRecord(collection: CollectionName, record: unknown): voi
     throw new Error('Choose an expense category.');
   }
 
-  for (const field of DATE_FIELDS) {
+  for (const field of Object.keys(DATE_FIELDS) as DateField[]) {
     const value = fields[field];
     if (!isGiven(value)) continue;
-    if (typeof value !== 'string' || !isIsoDateTime(value)) {
-      throw new Error(`Invalid date: ${field}.`);
-    }
+    if (typeof value !== 'string' || !isIsoDateTime(value)) throw notADate(field);
   }
+}
+
+// The failures that name a field, each by the sentence of its table.
+function missingText(field: TextField): Error {
+  return new Error(TEXT_FIELDS[field]);
+}
+
+function outOfRange(field: NumericField): Error {
+  return new Error(NUMERIC_BOUNDS[field][2]);
+}
+
+function notAChoice(field: EnumeratedField): Error {
+  return new Error(ENUMERATED_FIELDS[field]);
+}
+
+function notADate(field: DateField): Error {
+  return new Error(DATE_FIELDS[field]);
+}
+
+function missingField(field: never): never {
+  throw new Error(`Unhandled field: ${String(field)}`);
 }
 
 const WEBSITE_EXAMPLE = 'Enter a website such as youtube.com.';

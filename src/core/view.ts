@@ -1,6 +1,7 @@
 // The view as every window receives it: the account's state without the sync bookkeeping, plus the
 // status of every manager. A window holds nothing else; it gets one whole view, then patches of it.
-import type { State } from './model.js';
+import type { DeviceRecord, State } from './model.js';
+import type { Conflict } from './sync/wire.js';
 
 /** A manager's section of the view; each screen that reads one checks the members it uses. */
 export type ViewSection = Readonly<Record<string, unknown>>;
@@ -21,6 +22,9 @@ export interface ViewStatus {
   syncStatus: string;
   trackingStatus: string;
   screenTextStatus: string;
+  /** The changes of the last sync that wait for the user's choice, and the account's devices then. */
+  conflicts: Conflict[];
+  devices: DeviceRecord[];
   localAI?: ViewSection;
   updates?: ViewSection;
   backgroundLabels?: ViewSection;

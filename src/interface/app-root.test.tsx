@@ -212,17 +212,17 @@ describe('AppRoot', () => {
 
 describe('frame', () => {
   it.each([
-    ['assistant', 'Wren', []],
-    ['settings', 'Settings', ['Settings']],
-    ['no-such-page', 'Settings', []],
-    ['tasks', 'Tasks', ['TasksThings to do']],
-  ])('with the page %j the top bar reads %j', async (page, label, selected) => {
+    ['assistant', 'Wren', [], 'Wren'],
+    ['settings', 'Settings', ['Settings'], 'Make yourself at home.'],
+    ['no-such-page', 'Settings', [], 'Make yourself at home.'],
+    ['tasks', 'Tasks', ['TasksThings to do'], 'Tasks'],
+  ])('with the page %j the top bar reads %j', async (page, label, selected, heading) => {
     const fake = await startWith(viewOf());
     act(() => fake.pushPage(page));
     expect(topBarPage()).toBe(label);
     expect(selectedEntries()).toEqual(selected);
     const main = within(screen.getByRole('main'));
-    expect(main.getByRole('heading', { level: 1 }).textContent).toBe(label);
+    expect(main.getByRole('heading', { level: 1 }).textContent).toBe(heading);
   });
 
   it('shows today’s figures against the focus goal, and the tracking dot', async () => {

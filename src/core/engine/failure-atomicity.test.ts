@@ -40,21 +40,21 @@ interface Failure {
   message: string;
 }
 
-const STALE_ESTIMATE = 'estimated Minutes must be between 1 and 1440.';
+const STALE_ESTIMATE = 'Estimated minutes must be a whole number from 1 to 1,440.';
 
 const failures: [string, Failure][] = [
   [
     'a task saved as done whose priority is not a choice, after its completion time was set',
     {
       act: ({ engine, task }) => engine.upsert('tasks', { id: task.id, status: 'done', priority: 'soon' }),
-      message: 'Invalid priority.',
+      message: 'Choose a priority.',
     },
   ],
   [
     'a new expense that a rule changed, without an amount',
     {
       act: ({ engine }) => engine.upsert('expenses', { title: 'Coffee beans' }),
-      message: 'amount Cents must be between 1 and 9007199254740991.',
+      message: 'Enter an amount greater than zero.',
     },
   ],
   [

@@ -66,7 +66,7 @@ describe('upsert', () => {
       'out-of-range estimate',
       'tasks',
       { title: 'x', estimatedMinutes: 2000 },
-      'estimated Minutes must be between 1 and 1440.',
+      'Estimated minutes must be a whole number from 1 to 1,440.',
     ],
     ['special key', 'tasks', { title: 'x', notes: [{ constructor: 1 }] }, 'Unsupported data key.'],
     [
@@ -86,7 +86,7 @@ describe('upsert', () => {
     const { engine } = testEngine(NOW);
     const task = engine.upsert('tasks', { title: 'Write' });
     expect(() => engine.upsert('tasks', { id: task.id, scheduledHour: 24 })).toThrow(
-      'scheduled Hour must be between 0 and 23.',
+      'The scheduled hour must be a whole number from 0 to 23.',
     );
     expect(engine.state.collections.tasks).toEqual([task]);
   });

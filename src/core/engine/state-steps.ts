@@ -27,6 +27,21 @@ export function putRecord<C extends CollectionName>(
   return record;
 }
 
+/**
+ * Appends a record whose identifier the caller has checked is not stored yet, without a scan of the
+ * list: for operations that add many records at once (an import).
+ */
+export function appendRecord<C extends CollectionName>(
+  context: EngineContext,
+  collection: C,
+  record: RecordOf<C>,
+): RecordOf<C> {
+  const records = list(context, collection);
+  context.changes.notePut(collection, record.id, records.length, undefined);
+  records.push(record);
+  return record;
+}
+
 /** Removes the record with this identifier; false when there is none. */
 export function deleteRecord(context: EngineContext, collection: CollectionName, recordID: string): boolean {
   const records = list(context, collection);
@@ -35,6 +50,15 @@ export function deleteRecord(context: EngineContext, collection: CollectionName,
   context.changes.noteDelete(collection, position, records[position] as StoredRecord);
   records.splice(position, 1);
   return true;
+}
+
+/** Removes every record of the collection, last first, without a scan per record. */
+export function clearRecords(context: EngineContext, collection: CollectionName): void {
+  const records = list(context, collection);
+  for (let position = records.length - 1; position >= 0; position--) {
+    context.changes.noteDelete(collection, position, records[position] as StoredRecord);
+    records.pop();
+  }
 }
 
 /** Sets one synced value. Values are replaced, never changed in place. */

@@ -104,6 +104,9 @@ describe('ModalDialog', () => {
     dialog.close();
     expect(onClose).toHaveBeenCalledTimes(3);
     dialog.showModal();
+    // A close event that arrives after the dialog was shown again belongs to the earlier close.
+    dialog.dispatchEvent(new Event('close'));
+    expect(onClose).toHaveBeenCalledTimes(3);
 
     unmount();
     expect(dialog.open).toBe(false);

@@ -25,6 +25,8 @@ export function viewOf(changes: ViewChanges = {}): View {
     syncStatus: 'All changes synced',
     trackingStatus: 'Tracking is off.',
     screenTextStatus: '',
+    conflicts: [],
+    devices: [],
     companion: { mood: 'suggesting', stage: 'calm', speech: 'Ready when you are. No rush.' },
     appVersion: '0.1.0',
     platform: 'win32',

@@ -8,6 +8,7 @@ import { RecordFields } from '../forms/record-fields.js';
 import { signInNotice } from '../frame/sign-in-notice.js';
 import { LanguageSelect } from '../language-select.js';
 import { inBackground, usePage } from '../page-context.js';
+import { clearFarewell, peekFarewell } from '../screens/account-farewell.js';
 import { WrenMark } from '../wren-mark.js';
 
 const FIELDS: FieldTable = [
@@ -73,7 +74,9 @@ export function WelcomeSignIn() {
   const [signup, setSignup] = useState(false);
   const [values, setValues] = useState<FormValues>({ email: '', password: '' });
   const [submitting, setSubmitting] = useState(false);
-  const [status, setStatus] = useState<Status>(['']);
+  // After an account's deletion its confirmation is the first status.
+  const [status, setStatus] = useState<Status>(() => [peekFarewell()]);
+  useEffect(clearFarewell, []);
   const [providers, setProviders] = useState<ReadonlySet<Provider>>(new Set());
   const notice = signInNotice(s);
 

@@ -2,6 +2,7 @@
 // are tried in a fixed order: requests that need no account, the account guard, requests that manage
 // their own state changes (added by their subsystems), and the record changes, which run in a frame
 // that puts the whole state back when the change or its save fails.
+import { clearActivity } from '../../core/engine/clear-activity.js';
 import { readNumber } from '../../core/engine/read.js';
 import {
   browserSignIn,
@@ -11,6 +12,10 @@ import {
   signInProviders,
   signOut,
 } from '../account/sign-in-requests.js';
+import { cloudBackup } from '../account-data/cloud-backup.js';
+import { deleteAccount, requestDeletionCode } from '../account-data/deletion.js';
+import { exportBackup, importBackup } from '../account-data/local-backup.js';
+import { saveSupportReport } from '../account-data/support-report.js';
 import { companionAction } from '../companion/companion-action.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
 import { changeLanguage } from '../lifecycle/language.js';
@@ -18,6 +23,7 @@ import { requestQuit } from '../lifecycle/quit.js';
 import { activityHistory } from '../storage/activity-history.js';
 import { resolveConflict } from '../sync/resolve-conflict.js';
 import { broadcast } from './broadcast.js';
+import { inChangeFrame } from './change-frame.js';
 import {
   type AccountFreeRequest,
   isAccountFree,
@@ -28,7 +34,6 @@ import {
   readRequest,
   type SelfManagedRequest,
 } from './requests.js';
-import { save } from './save.js';
 
 /** What a record change leaves for after its successful save. */
 interface ChangeOutcome {
@@ -59,6 +64,19 @@ async function selfManagedRequest(app: AppContext, request: SelfManagedRequest):
       return companionAction(app, request.action);
     case 'activityHistory':
       return activityHistory(app, request);
+    // Settings, account and data.
+    case 'deletionCode':
+      return requestDeletionCode(app);
+    case 'deleteAccount':
+      return deleteAccount(app, request);
+    case 'cloudBackup':
+      return cloudBackup(app, request.consent);
+    case 'supportReport':
+      return saveSupportReport(app);
+    case 'exportBackup':
+      return exportBackup(app);
+    case 'importBackup':
+      return importBackup(app);
     default:
       return missingCase(request);
   }
@@ -113,26 +131,10 @@ function windowRequest(app: AppContext, action: unknown, page: unknown): void {
   }
 }
 
-/**
- * Change, save. On any failure every step of the change is undone from the engine's change log, so a
- * failed change never leaves part of itself behind. The journal is locked (and the conversation
- * cleared) only when the failed change touched the journal itself.
- */
+/** Change and save in one frame (see change-frame.ts); then what follows a successful change. */
 async function recordChange(app: AppContext, request: RecordChangeRequest | undefined): Promise<unknown> {
   if (!request) throw new Error('Unknown action.');
-  const { engine } = app;
-  const mark = engine.changes.mark();
-  let outcome: ChangeOutcome;
-  try {
-    outcome = change(app, request);
-    await save(app);
-  } catch (error) {
-    const journalChanged = engine.changes.changedValueSince(mark, 'journal');
-    engine.changes.undoTo(engine.state, mark);
-    if (journalChanged) lockJournal(app);
-    broadcast(app);
-    throw error;
-  }
+  const outcome = await inChangeFrame(app, () => change(app, request));
   if (outcome.celebrate) app.managers.companion.celebrate(outcome.celebrate, app.clock.now());
   if (request.name === 'settings') afterSettings(app);
   broadcast(app);
@@ -187,6 +189,10 @@ function change(app: AppContext, request: RecordChangeRequest): ChangeOutcome {
       }
       // The auto-lock counts from the last journal action that succeeded.
       app.journalTouched = app.clock.now();
+      return {};
+    case 'clearActivity':
+      clearActivity(engine, request.confirmation);
+      app.managers.collector.resetRecorder();
       return {};
     default:
       return missingCase(request);

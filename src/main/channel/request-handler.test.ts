@@ -120,7 +120,7 @@ describe('the request handler', () => {
 
   it.each([
     ['an unknown name', 'makeCoffee'],
-    ['a request of a subsystem not in this build', 'cloudBackup'],
+    ['a request of a subsystem not in this build', 'ollamaDownload'],
     ['the Store settings request outside a Store installation', 'storeSettings'],
     ['a name inherited by every object', 'toString'],
   ])('refuses %s: signed out with the sign-in message, signed in as unknown', async (_case, name) => {

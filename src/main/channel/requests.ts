@@ -39,7 +39,14 @@ export type SelfManagedRequest =
   | { name: 'signOut' }
   | { name: 'resolveConflict'; id: unknown; choice: unknown }
   | { name: 'companion'; action: unknown }
-  | { name: 'activityHistory'; collection: unknown; from: unknown; to: unknown; limit: unknown };
+  | { name: 'activityHistory'; collection: unknown; from: unknown; to: unknown; limit: unknown }
+  // Settings, account and data.
+  | { name: 'deletionCode' }
+  | { name: 'deleteAccount'; confirmation: unknown; password: unknown; deletionToken: unknown }
+  | { name: 'cloudBackup'; consent: unknown }
+  | { name: 'supportReport' }
+  | { name: 'exportBackup' }
+  | { name: 'importBackup' };
 
 /** Requests that change records inside the record-change frame. */
 export type RecordChangeRequest =
@@ -51,7 +58,8 @@ export type RecordChangeRequest =
   | { name: 'goalProgress'; id: unknown; delta: unknown; note: unknown }
   | { name: 'focus'; payload: Payload }
   | { name: 'settings'; payload: Payload }
-  | { name: 'journal'; payload: Payload };
+  | { name: 'journal'; payload: Payload }
+  | { name: 'clearActivity'; confirmation: unknown };
 
 export type Request = AccountFreeRequest | SelfManagedRequest | RecordChangeRequest;
 
@@ -92,6 +100,19 @@ const readers: { [N in QueuedName]: Reader<N> } = {
   focus: (payload) => ({ name: 'focus', payload }),
   settings: (payload) => ({ name: 'settings', payload }),
   journal: (payload) => ({ name: 'journal', payload }),
+  // Settings, account and data.
+  deletionCode: () => ({ name: 'deletionCode' }),
+  deleteAccount: ({ confirmation, password, deletionToken }) => ({
+    name: 'deleteAccount',
+    confirmation,
+    password,
+    deletionToken,
+  }),
+  cloudBackup: ({ consent }) => ({ name: 'cloudBackup', consent }),
+  supportReport: () => ({ name: 'supportReport' }),
+  exportBackup: () => ({ name: 'exportBackup' }),
+  importBackup: () => ({ name: 'importBackup' }),
+  clearActivity: ({ confirmation }) => ({ name: 'clearActivity', confirmation }),
 };
 
 const accountFree = {
@@ -117,6 +138,12 @@ const selfManaged = {
   resolveConflict: true,
   companion: true,
   activityHistory: true,
+  deletionCode: true,
+  deleteAccount: true,
+  cloudBackup: true,
+  supportReport: true,
+  exportBackup: true,
+  importBackup: true,
 } as const satisfies Record<SelfManagedRequest['name'], true>;
 
 export function isAccountFree(request: Request): request is AccountFreeRequest {

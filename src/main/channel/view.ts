@@ -40,6 +40,8 @@ export function viewFields(app: AppContext): ViewData {
     syncStatus: app.syncStatus,
     trackingStatus: app.trackingStatus,
     screenTextStatus: app.screenTextStatus,
+    conflicts: engine.state.baseline?.conflicts ?? [],
+    devices: engine.state.baseline?.devices ?? [],
     ...managerSections(app.managers),
     companion: app.companionView,
     appVersion: app.platform.appVersion,

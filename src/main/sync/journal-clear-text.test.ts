@@ -56,7 +56,7 @@ afterAll(async () => {
 });
 
 async function device(signup: boolean): Promise<Device> {
-  const test = await startDevice({ baseURL, endpoint: service }, { fetch: recordingFetch });
+  const test = await startDevice({ baseURL, endpoint: service, outbox: '' }, { fetch: recordingFetch });
   expect(await test.send('emailSignIn', { ...ACCOUNT, signup })).toMatchObject({ ok: true });
   return test;
 }

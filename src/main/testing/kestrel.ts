@@ -1,5 +1,6 @@
 // The real Kestrel service on loopback for integration tests of the main process, and devices that
 // reach it through a network the test controls (offline, a lost reply, a record of every request).
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Commit } from '../../core/sync/wire.js';
 import { FakeClock } from '../fake-clock.js';
@@ -13,20 +14,23 @@ const REPOSITORY = fileURLToPath(new URL('../../../', import.meta.url));
 export interface Kestrel {
   baseURL: string;
   endpoint: ServiceEndpoint;
+  /** The service's mail outbox: one JSON line per message (deletion codes, reset links). */
+  outbox: string;
 }
 
 /** Starts `service/main.ts` on a free loopback port with its SQLite file in a new temporary folder. */
 export async function startKestrel(): Promise<Kestrel> {
+  const dataRoot = await temporaryFolder();
   const endpoint = embeddedService({
     spawn: nodeServiceSpawn,
     // The start is bounded by the test's own time limit.
     clock: new FakeClock(),
     appFolder: REPOSITORY,
-    dataRoot: await temporaryFolder(),
+    dataRoot,
     env: process.env,
     node: process.execPath,
   });
-  return { baseURL: await endpoint.baseURL(), endpoint };
+  return { baseURL: await endpoint.baseURL(), endpoint, outbox: join(dataRoot, 'service', 'outbox.jsonl') };
 }
 
 export interface Network {
