@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import { initialState, type State } from '../../core/model.js';
 import { errorCode, type StorageIO } from '../../core/storage/file-system.js';
-import { loadState } from '../../core/storage/state-file.js';
+import { loadState, removeStateFiles } from '../../core/storage/state-file.js';
 import { accountStateFileName } from '../../core/storage/state-path.js';
 import { dayBounds } from '../../core/time.js';
 import { AccountStore, UNREADABLE_STORE } from './account-store.js';
@@ -176,12 +176,22 @@ export async function restoreBackup(files: StoreFiles, io: StorageIO): Promise<v
   await io.fs.copyFile(files.backup, files.store);
 }
 
-/** Removes the account's store with its backups (account deletion); missing files are fine. */
+/**
+ * Removes the account's store with its backups, the copies an interrupted import or backup left behind,
+ * and the state file of an earlier version with its own copies (account deletion); missing files are fine.
+ */
 export async function removeAccountStore(files: StoreFiles, io: StorageIO): Promise<void> {
-  for (const path of [files.store, files.backup, files.previousBackup, `${files.store}.damaged`]) {
-    await removeStore(io, path);
-  }
-  for (const path of [files.legacy, files.legacyKept]) await io.fs.remove(path);
+  const stores = [
+    files.store,
+    `${files.store}.new`,
+    `${files.store}.damaged`,
+    files.backup,
+    `${files.backup}.new`,
+    files.previousBackup,
+  ];
+  for (const path of stores) await removeStore(io, path);
+  await removeStateFiles(files.legacy, io.fs);
+  await io.fs.remove(files.legacyKept);
 }
 
 /** The store of the signed-out state, which is never read back: kept in memory. */
