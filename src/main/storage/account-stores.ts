@@ -80,8 +80,10 @@ export async function openAccountStore(
       if (!belonging.belongs(state)) throw new Error(belonging.mismatch);
       return { store, state };
     }
-    // An account new on this device starts from a new state, stored whole once.
+    // An account new on this device starts from a new state, stored whole once. Where the state must
+    // already be this account's (a saved sign-in), a store that holds nothing was emptied.
     const state = initialState();
+    if (!belonging.belongs(state)) throw new Error(UNREADABLE_STORE);
     store.replace(state);
     return { store, state };
   } catch (error) {
