@@ -11,6 +11,13 @@ import { AccountStore, UNREADABLE_STORE } from './account-store.js';
 
 export { UNREADABLE_STORE };
 
+/** A store whose file is damaged; its backup is the way back. */
+export class DamagedStore extends Error {
+  constructor() {
+    super(UNREADABLE_STORE);
+  }
+}
+
 /** The engine keeps today's and the last 8 days' activity in memory; older history stays in the store. */
 export const HISTORY_DAYS_IN_MEMORY = 9;
 /** A new backup once a day. */
@@ -83,7 +90,7 @@ export async function openAccountStore(
     // An account new on this device starts from a new state, stored whole once. Where the state must
     // already be this account's (a saved sign-in), a store that holds nothing was emptied.
     const state = initialState();
-    if (!belonging.belongs(state)) throw new Error(UNREADABLE_STORE);
+    if (!belonging.belongs(state)) throw new DamagedStore();
     store.replace(state);
     return { store, state };
   } catch (error) {
@@ -100,9 +107,14 @@ function openStore(path: string): AccountStore {
   }
 }
 
-/** A failure of SQLite itself (a damaged file) reads as the sentence the user sees. */
+/**
+ * A failure of SQLite itself reads as the sentence the user sees. Only a file that is not a sound
+ * database is damaged: one locked or refused for a moment is still the user's latest data.
+ */
 function readFailure(error: unknown): Error {
-  if (error instanceof Error && !('code' in error && String(error.code).startsWith('SQLITE'))) return error;
+  const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return new DamagedStore();
+  if (error instanceof Error && !code.startsWith('SQLITE')) return error;
   return new Error(UNREADABLE_STORE);
 }
 
