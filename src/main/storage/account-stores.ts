@@ -9,8 +9,6 @@ import { accountStateFileName } from '../../core/storage/state-path.js';
 import { dayBounds } from '../../core/time.js';
 import { AccountStore, UNREADABLE_STORE } from './account-store.js';
 
-export { UNREADABLE_STORE };
-
 /** A store whose file is damaged; its backup is the way back. */
 export class DamagedStore extends Error {
   constructor() {
