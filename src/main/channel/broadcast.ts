@@ -111,8 +111,10 @@ export function broadcast(app: AppContext): void {
     (window): window is AppWindow => window !== undefined && !window.isDestroyed(),
   );
   const texts = new Map<ViewPush, string>();
+  // One push object for all the other windows, so that it is serialised once for them.
+  const others = forWindow(app, undefined, push);
   for (const window of open) {
-    const shown = forWindow(app, window, push);
+    const shown = window === app.windows.main ? push : others;
     let text = texts.get(shown);
     if (text === undefined) {
       text = JSON.stringify(shown);

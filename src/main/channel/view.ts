@@ -1,3 +1,5 @@
+// The view: the state plus the status of every manager, as each window receives it. The sync
+// bookkeeping (the baseline, the pending commit) stays in the main process.
 import type { ViewData } from '../../core/view.js';
 import type { ViewPush } from '../../core/view-push.js';
 import type { AppContext } from '../context.js';

@@ -218,12 +218,9 @@ describe('an account store that cannot be used as it is', () => {
     expect(after).toEqual(before);
   });
 
-  it.each([
-    ['continues from the backup when asked', 0],
-    ['signs out and keeps every file when declined', 1],
-  ])('offers the backup of a store that does not open, and %s', async (_case, answer) => {
+  /** A first run that leaves the account's store and its backup, with one task in them. */
+  async function storeWithBackup() {
     const appData = await temporaryFolder();
-    // A first run makes the store and its backup with one task in it.
     const first = await startTestApp({
       appData,
       seed: (dataRoot, platform) => writeFiles(dataRoot, good(platform), JSON.stringify(accountState())),
@@ -237,18 +234,27 @@ describe('an account store that cannot be used as it is', () => {
     const files = storeFiles(first.dataRoot, ACCOUNT);
     await expect(readFile(files.backup)).resolves.toBeDefined();
     first.app.store.close();
+    return { appData, files };
+  }
 
+  const NOT_A_STORE = 'not a database at all, but the same name';
+  it.each([
+    ['a store that does not open, and continues from it when asked', NOT_A_STORE, 0],
+    ['a store that does not open, and signs out keeping every file when declined', NOT_A_STORE, 1],
+    // An emptied file opens as a new database; it is not a new account.
+    ['an emptied store, and continues from it when asked', '', 0],
+  ])('offers the backup of %s', async (_case, damage, answer) => {
+    const { appData, files } = await storeWithBackup();
     // The store is damaged between runs.
-    await writeFile(files.store, 'not a database at all, but the same name');
+    await writeFile(files.store, damage);
     await rm(`${files.store}-wal`, { force: true });
     const second = await startTestApp({ appData, platform: { dialogAnswers: [answer] } });
     if (answer === 0) {
       expect(second.app.token).toBe('t');
       expect(second.app.engine.state.collections.tasks.map((task) => task.title)).toEqual(['Kept']);
       expect(second.platform.errorBoxes).toEqual([]);
-      await expect(readFile(`${files.store}.damaged`, 'utf8')).resolves.toBe(
-        'not a database at all, but the same name',
-      );
+      // What the store held is kept beside it for support.
+      expect(await readFile(`${files.store}.damaged`, 'utf8')).toContain(damage);
     } else {
       expect(second.app.token).toBe('');
       expect(second.platform.errorBoxes).toEqual([
@@ -257,8 +263,30 @@ describe('an account store that cannot be used as it is', () => {
           body: `Wrenday could not read your saved data. The original file has been kept.${KEPT}`,
         },
       ]);
-      await expect(readFile(files.store, 'utf8')).resolves.toBe('not a database at all, but the same name');
+      await expect(readFile(files.store, 'utf8')).resolves.toBe(damage);
     }
+  });
+
+  it('does not offer the backup in place of a sound store it cannot use, and keeps the store', async () => {
+    const { appData, files } = await storeWithBackup();
+    // Written by a later version of the application: sound, only not for this one.
+    const Database = (await import('better-sqlite3')).default;
+    const later = new Database(files.store);
+    later.pragma('user_version = 2');
+    later.close();
+    const second = await startTestApp({ appData, platform: { dialogAnswers: [0] } });
+    expect(second.app.token).toBe('');
+    expect(second.platform.errorBoxes).toEqual([
+      {
+        title: 'Wrenday needs attention',
+        body: `Wrenday could not read your saved data. The original file has been kept.${KEPT}`,
+      },
+    ]);
+    second.app.store.close();
+    await expect(readFile(`${files.store}.damaged`)).rejects.toThrow();
+    const kept = new Database(files.store);
+    expect(kept.prepare('SELECT count(*) AS n FROM records').get()).toEqual({ n: 1 });
+    kept.close();
   });
 });
 

@@ -9,13 +9,13 @@ import { type AppContext, lockJournal } from '../context.js';
 import { failureMessage } from '../failure.js';
 import {
   type Belonging,
+  DamagedStore,
   hasBackup,
   type OpenedStore,
   openAccountStore,
   restoreBackup,
   type StoreFiles,
   storeFiles,
-  UNREADABLE_STORE,
 } from '../storage/account-stores.js';
 import { readSession, SecureStorageMissingError } from './session-file.js';
 import { enterSignedOutState, switchState } from './switch-state.js';
@@ -44,8 +44,8 @@ async function restore(app: AppContext): Promise<void> {
 }
 
 /**
- * Opens the store; when it cannot be read and a backup exists, asks whether to continue from that
- * backup (the unreadable store is kept beside it). Declining, or a machine without message boxes, ends
+ * Opens the store; when its file is damaged and a backup exists, asks whether to continue from that
+ * backup (the damaged store is kept beside it). Declining, or a machine without message boxes, ends
  * in the signed-out start with the reason.
  */
 async function openOrRecover(app: AppContext, files: StoreFiles, belonging: Belonging): Promise<OpenedStore> {
@@ -53,8 +53,7 @@ async function openOrRecover(app: AppContext, files: StoreFiles, belonging: Belo
     return await openAccountStore(files, app.io, app.clock.now(), belonging);
   } catch (error) {
     const { dialogs } = app.platform;
-    const unreadable = error instanceof Error && error.message === UNREADABLE_STORE;
-    if (!unreadable || !dialogs || !(await hasBackup(files, app.io))) throw error;
+    if (!(error instanceof DamagedStore) || !dialogs || !(await hasBackup(files, app.io))) throw error;
     const choice = await dialogs.message({
       title: translate('Wrenday could not open your saved data'),
       message: translate(

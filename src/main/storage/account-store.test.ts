@@ -1,6 +1,6 @@
 // The account store: what a change writes, what the engine loads (the history's recent window only),
 // reads of older history by range, and a store it cannot read.
-import { writeFile } from 'node:fs/promises';
+import { mkdir, readdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ChangeLog } from '../../core/engine/change-log.js';
@@ -12,9 +12,10 @@ import {
   signInDirectly,
   startTestApp,
   temporaryFolder,
+  testIO,
 } from '../testing/test-app.js';
 import { AccountStore, UNREADABLE_STORE } from './account-store.js';
-import { historySince } from './account-stores.js';
+import { historySince, removeAccountStore, storeFiles } from './account-stores.js';
 
 afterAll(removeTemporaryFolders);
 
@@ -132,5 +133,32 @@ describe('the activity history request', () => {
       ok: false,
       error: 'Choose a period that ends after it starts.',
     });
+  });
+});
+
+describe('removing an account store', () => {
+  it('leaves none of its files behind: store, backups, interrupted copies and the earlier state file', async () => {
+    const dataRoot = await temporaryFolder();
+    const files = storeFiles(dataRoot, 'account-1');
+    await mkdir(join(dataRoot, 'accounts'));
+    const store = new AccountStore(files.store);
+    store.replace(stateWithHistory());
+    await store.backup(files.backup);
+    store.close();
+    const left = [
+      `${files.store}.new`,
+      `${files.store}.new-wal`,
+      `${files.store}.damaged`,
+      `${files.backup}.new`,
+      files.previousBackup,
+      files.legacy,
+      `${files.legacy}.backup`,
+      `${files.legacy}.new`,
+      `${files.legacy}.backup.new`,
+      files.legacyKept,
+    ];
+    for (const path of left) await writeFile(path, 'left behind');
+    await removeAccountStore(files, testIO);
+    expect(await readdir(join(dataRoot, 'accounts'))).toEqual([]);
   });
 });

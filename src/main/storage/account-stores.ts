@@ -4,12 +4,17 @@
 import { join } from 'node:path';
 import { initialState, type State } from '../../core/model.js';
 import { errorCode, type StorageIO } from '../../core/storage/file-system.js';
-import { loadState } from '../../core/storage/state-file.js';
+import { loadState, removeStateFiles } from '../../core/storage/state-file.js';
 import { accountStateFileName } from '../../core/storage/state-path.js';
 import { dayBounds } from '../../core/time.js';
 import { AccountStore, UNREADABLE_STORE } from './account-store.js';
 
-export { UNREADABLE_STORE };
+/** A store whose file is damaged; its backup is the way back. */
+export class DamagedStore extends Error {
+  constructor() {
+    super(UNREADABLE_STORE);
+  }
+}
 
 /** The engine keeps today's and the last 8 days' activity in memory; older history stays in the store. */
 export const HISTORY_DAYS_IN_MEMORY = 9;
@@ -80,8 +85,10 @@ export async function openAccountStore(
       if (!belonging.belongs(state)) throw new Error(belonging.mismatch);
       return { store, state };
     }
-    // An account new on this device starts from a new state, stored whole once.
+    // An account new on this device starts from a new state, stored whole once. Where the state must
+    // already be this account's (a saved sign-in), a store that holds nothing was emptied.
     const state = initialState();
+    if (!belonging.belongs(state)) throw new DamagedStore();
     store.replace(state);
     return { store, state };
   } catch (error) {
@@ -98,9 +105,14 @@ function openStore(path: string): AccountStore {
   }
 }
 
-/** A failure of SQLite itself (a damaged file) reads as the sentence the user sees. */
+/**
+ * A failure of SQLite itself reads as the sentence the user sees. Only a file that is not a sound
+ * database is damaged: one locked or refused for a moment is still the user's latest data.
+ */
 function readFailure(error: unknown): Error {
-  if (error instanceof Error && !('code' in error && String(error.code).startsWith('SQLITE'))) return error;
+  const code = error instanceof Error && 'code' in error ? String(error.code) : '';
+  if (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB') return new DamagedStore();
+  if (error instanceof Error && !code.startsWith('SQLITE')) return error;
   return new Error(UNREADABLE_STORE);
 }
 
@@ -176,12 +188,22 @@ export async function restoreBackup(files: StoreFiles, io: StorageIO): Promise<v
   await io.fs.copyFile(files.backup, files.store);
 }
 
-/** Removes the account's store with its backups (account deletion); missing files are fine. */
+/**
+ * Removes the account's store with its backups, the copies an interrupted import or backup left behind,
+ * and the state file of an earlier version with its own copies (account deletion); missing files are fine.
+ */
 export async function removeAccountStore(files: StoreFiles, io: StorageIO): Promise<void> {
-  for (const path of [files.store, files.backup, files.previousBackup, `${files.store}.damaged`]) {
-    await removeStore(io, path);
-  }
-  for (const path of [files.legacy, files.legacyKept]) await io.fs.remove(path);
+  const stores = [
+    files.store,
+    `${files.store}.new`,
+    `${files.store}.damaged`,
+    files.backup,
+    `${files.backup}.new`,
+    files.previousBackup,
+  ];
+  for (const path of stores) await removeStore(io, path);
+  await removeStateFiles(files.legacy, io.fs);
+  await io.fs.remove(files.legacyKept);
 }
 
 /** The store of the signed-out state, which is never read back: kept in memory. */

@@ -222,6 +222,38 @@ describe('two devices of one account', () => {
     expect(state(b).collections.activityEvents.filter((event) => ids.has(event.id))).toEqual([]);
   });
 
+  it('keeps a focus session that sleep paused while a commit was on its way', async () => {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let sent = (): void => undefined;
+    const commitSent = new Promise<void>((resolve) => {
+      sent = resolve;
+    });
+    let holding = false;
+    const test = await startDevice(kestrel, {
+      fetch: async (address, init) => {
+        if (holding && new URL(address).pathname === '/v2/sync/commit') {
+          sent();
+          await held;
+        }
+        return fetch(address, init);
+      },
+    });
+    await ok(test, 'emailSignIn', { email: EMAIL, password: PASSWORD, signup: false });
+    await ok(test, 'focus', { action: 'start', title: 'Write', minutes: 25 });
+    await saveTask(test, { title: 'Sent while the lid closes' });
+    holding = true;
+    const pass = test.send('sync');
+    await commitSent;
+    test.platform.emitPower('suspend');
+    release();
+    expect(await pass).toMatchObject({ ok: true });
+    expect(state(test).activeFocus?.paused).toBe(true);
+    expect(storedState(test.app).activeFocus?.paused).toBe(true);
+  });
+
   it('locks the journal here when another device changed it', async () => {
     const [a, b] = [await device(), await device()];
     a.app.engine.key = new Uint8Array(32).fill(7);

@@ -11,6 +11,32 @@ import { historySince } from '../storage/account-stores.js';
 /** Saves the whole state in place of the store's content. */
 export type SaveWhole = (state: State) => Promise<void>;
 
+/** The fields a sync pass or a conflict resolution changes; every other field stays the engine's. */
+const WHOLE_STATE_FIELDS: ReadonlySet<string> = new Set([
+  'collections',
+  'values',
+  'baseline',
+  'pending',
+  'pendingProjection',
+  'activityDeletionIDs',
+  'lastSync',
+]);
+
+/**
+ * Puts the engine's current fields (all but those of the work) into `whole`. The work waits on the
+ * network, and what changed meanwhile outside the queue (sleep pauses the focus session) must not be
+ * overwritten by the copy read before the wait.
+ */
+function takeEngineFields(whole: State, current: State): void {
+  const target = whole as unknown as Record<string, unknown>;
+  const source = current as unknown as Record<string, unknown>;
+  for (const name of new Set([...Object.keys(target), ...Object.keys(source)])) {
+    if (WHOLE_STATE_FIELDS.has(name)) continue;
+    if (Object.hasOwn(source, name)) target[name] = source[name];
+    else delete target[name];
+  }
+}
+
 export async function withWholeState<T>(
   app: AppContext,
   work: (whole: State, saveWhole: SaveWhole) => Promise<T>,
@@ -23,6 +49,7 @@ export async function withWholeState<T>(
   let saved = false;
   // Always the store the whole state was read from, whichever account is current when it is saved.
   const saveWhole: SaveWhole = async (state) => {
+    if (app.store === store) takeEngineFields(state, app.engine.state);
     store.replace(state);
     saved = true;
   };
