@@ -13,7 +13,7 @@ import { type CompanionLook, INITIAL_COMPANION, type Managers } from './managers
 import type { AppWindow, Platform, Tray } from './platform/platform.js';
 import type { Fetch } from './service/api.js';
 import type { ServiceEndpoint } from './service/origin.js';
-import type { AccountStore } from './storage/account-store.js';
+import type { AccountStore, SyncSummary } from './storage/account-store.js';
 import { type StoreFiles, signedOutStore } from './storage/account-stores.js';
 import type { WindowManager } from './windows/window-manager.js';
 
@@ -45,6 +45,8 @@ export interface AppContext {
   storeFiles: StoreFiles | undefined;
   /** When the store was last backed up, 0 for not yet in this process. */
   lastBackup: number;
+  /** The conflicts and devices of the store's sync baseline, for the view. */
+  syncSummary: SyncSummary;
   engine: Engine;
   token: string;
   languageChoice: LanguageChoice;
@@ -109,6 +111,7 @@ export function createContext(options: {
     store: signedOutStore(),
     storeFiles: undefined,
     lastBackup: 0,
+    syncSummary: { conflicts: [], devices: [] },
     engine: newEngine(clock),
     token: '',
     languageChoice: '',

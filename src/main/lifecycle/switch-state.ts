@@ -26,6 +26,7 @@ export function switchState(
   app.store = store;
   app.storeFiles = files;
   app.lastBackup = 0;
+  app.syncSummary = store.baselineSummary();
   app.engine = newEngine(app.clock, state);
   app.pushes.replacedWhole();
   managers.companion.reset();

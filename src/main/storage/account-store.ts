@@ -11,12 +11,13 @@ import type { Touched } from '../../core/engine/change-log.js';
 import {
   COLLECTIONS,
   type CollectionName,
+  type DeviceRecord,
   defaultPreferences,
   type Projection,
   type State,
   type StoredRecord,
 } from '../../core/model.js';
-import type { RemoteSnapshot } from '../../core/sync/wire.js';
+import type { Conflict, RemoteSnapshot } from '../../core/sync/wire.js';
 
 /** The collections whose history stays in the store beyond the engine's window. */
 export const HISTORY_COLLECTIONS = ['activityEvents', 'activitySessions'] as const;
@@ -34,6 +35,12 @@ const UNSTORED_FIELDS: ReadonlySet<string> = new Set([
 const BASELINE_HEAD = 'baselineHead';
 /** The mark of records or values changed here since the last sync pass took them in. */
 const LOCAL_CHANGES = 'localChanges';
+
+/** What the view shows of the sync baseline. */
+export interface SyncSummary {
+  conflicts: Conflict[];
+  devices: DeviceRecord[];
+}
 
 /** What a sync pass needs to know before it reads the whole state. */
 export interface SyncHead {
@@ -178,6 +185,18 @@ export class AccountStore {
     const state = this.#state(rows);
     state.baseline = this.#baseline();
     return state;
+  }
+
+  /** The conflicts waiting for the user and the account's devices, as the baseline holds them. */
+  baselineSummary(): SyncSummary {
+    const head = this.#statement('SELECT body FROM fields WHERE name = ?').get(BASELINE_HEAD) as
+      | { body: string }
+      | undefined;
+    const parsed = head ? (JSON.parse(head.body) as { conflicts?: unknown; devices?: unknown }) : {};
+    return {
+      conflicts: Array.isArray(parsed.conflicts) ? (parsed.conflicts as Conflict[]) : [],
+      devices: Array.isArray(parsed.devices) ? (parsed.devices as DeviceRecord[]) : [],
+    };
   }
 
   /** Whether a baseline (the service's last snapshot) is stored. */

@@ -98,6 +98,9 @@ describe('two devices of one account', () => {
     expect(a.app.syncStatus).toBe('Changes need your review');
     const conflict = storedState(a.app).baseline?.conflicts.find((held) => held.recordID === taskID);
     expect(conflict).toBeDefined();
+    // The windows show the conflict, though the baseline that holds it stays in the store.
+    const shown = (a.main().states().at(-1) as { conflicts: { id: string }[] }).conflicts;
+    expect(shown.map((held) => held.id)).toContain(conflict?.id);
 
     await expect(a.send('resolveConflict', { id: conflict?.id, choice: 'neither' })).resolves.toEqual({
       ok: false,

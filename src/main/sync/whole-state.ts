@@ -78,5 +78,6 @@ function reloadFromStore(app: AppContext): void {
     if (ids.size > 0) touched.set(collection, ids);
   }
   app.engine.replaceState(next);
+  app.syncSummary = app.store.baselineSummary();
   app.pushes.noteSaved({ records: touched, values: new Set(), fields: new Set() });
 }
