@@ -11,6 +11,8 @@ const PUSH_WAIT_MS = 3_000;
 export class ViewCopy {
   #current: VersionedView | undefined;
   #waiters: { version: number; resolve: () => void }[] = [];
+  /** The request for the whole view in flight, so that several missed pushes ask only once. */
+  #asking: Promise<unknown> | undefined;
 
   constructor(
     /** Called with each new view. */
@@ -31,7 +33,7 @@ export class ViewCopy {
     if (push.kind === 'view' && this.#current && push.version < this.#current.version) return;
     const next = applyViewPush(this.#current, push);
     if (next === 'stale') {
-      if (push.version > this.version) this.resync().catch(() => undefined);
+      if (push.version > this.version) this.#askForWholeView().catch(() => undefined);
       return;
     }
     this.#current = next;
@@ -49,7 +51,7 @@ export class ViewCopy {
       this.#waiters.push(waiter);
       setTimeout(() => {
         if (!this.#waiters.includes(waiter)) return;
-        this.resync()
+        this.#askForWholeView()
           .catch(() => undefined)
           .finally(() => {
             this.#waiters = this.#waiters.filter((other) => other !== waiter);
@@ -57,5 +59,12 @@ export class ViewCopy {
           });
       }, PUSH_WAIT_MS);
     });
+  }
+
+  #askForWholeView(): Promise<unknown> {
+    this.#asking ??= this.resync().finally(() => {
+      this.#asking = undefined;
+    });
+    return this.#asking;
   }
 }

@@ -1,7 +1,7 @@
 // The account store: what a change writes, what the engine loads (the history's recent window only),
 // reads of older history by range, and a store it cannot read.
 import { mkdir, readdir, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ChangeLog } from '../../core/engine/change-log.js';
 import { deleteRecord, putRecord, setField, setValue } from '../../core/engine/state-steps.js';
@@ -15,7 +15,7 @@ import {
   testIO,
 } from '../testing/test-app.js';
 import { AccountStore, UNREADABLE_STORE } from './account-store.js';
-import { historySince, removeAccountStore, storeFiles } from './account-stores.js';
+import { hasBackup, historySince, removeAccountStore, restoreBackup, storeFiles } from './account-stores.js';
 
 afterAll(removeTemporaryFolders);
 
@@ -160,5 +160,26 @@ describe('removing an account store', () => {
     for (const path of left) await writeFile(path, 'left behind');
     await removeAccountStore(files, testIO);
     expect(await readdir(join(dataRoot, 'accounts'))).toEqual([]);
+  });
+});
+
+describe('the way back from a damaged store', () => {
+  it('takes the previous backup when the latest one is missing or damaged', async () => {
+    const folder = await temporaryFolder();
+    const files = storeFiles(folder, 'account-1');
+    await mkdir(dirname(files.store), { recursive: true });
+    const previous = new AccountStore(files.previousBackup);
+    previous.replace(stateWithHistory());
+    previous.close();
+    await writeFile(files.store, 'damaged');
+    await writeFile(files.backup, 'damaged too');
+    expect(await hasBackup(files, testIO)).toBe(true);
+    await restoreBackup(files, testIO);
+    const restored = new AccountStore(files.store);
+    expect(restored.loadWhole().collections.tasks.map((task) => task.title)).toEqual(['Plan']);
+    restored.close();
+    await writeFile(files.previousBackup, 'damaged as well');
+    await writeFile(files.store, 'damaged');
+    expect(await hasBackup(files, testIO)).toBe(false);
   });
 });

@@ -168,7 +168,26 @@ export async function backUpStore(store: AccountStore, files: StoreFiles, io: St
 
 /** Whether a backup exists to go back to. */
 export async function hasBackup(files: StoreFiles, io: StorageIO): Promise<boolean> {
-  return (await io.fs.size(files.backup)) !== undefined;
+  return (await usableBackup(files, io)) !== undefined;
+}
+
+/**
+ * The latest backup that opens as a store: the backup, or the previous one (a crash between the two
+ * renames of a backup leaves only that one, and a backup may itself be damaged).
+ */
+async function usableBackup(files: StoreFiles, io: StorageIO): Promise<string | undefined> {
+  for (const path of [files.backup, files.previousBackup]) {
+    if ((await io.fs.size(path)) === undefined) continue;
+    try {
+      const store = new AccountStore(path, { mustExist: true });
+      const empty = store.isEmpty();
+      store.close();
+      if (!empty) return path;
+    } catch {
+      // Not a store: try the one before.
+    }
+  }
+  return undefined;
 }
 
 /**
@@ -176,6 +195,8 @@ export async function hasBackup(files: StoreFiles, io: StorageIO): Promise<boole
  * ".damaged" for support.
  */
 export async function restoreBackup(files: StoreFiles, io: StorageIO): Promise<void> {
+  const backup = await usableBackup(files, io);
+  if (!backup) throw new Error(UNREADABLE_STORE);
   const damaged = `${files.store}.damaged`;
   await removeStore(io, damaged);
   for (const suffix of ['', '-wal', '-shm']) {
@@ -185,7 +206,7 @@ export async function restoreBackup(files: StoreFiles, io: StorageIO): Promise<v
       if (errorCode(error) !== 'ENOENT') throw error;
     }
   }
-  await io.fs.copyFile(files.backup, files.store);
+  await io.fs.copyFile(backup, files.store);
 }
 
 /**
