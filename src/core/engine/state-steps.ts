@@ -61,6 +61,11 @@ export function clearRecords(context: EngineContext, collection: CollectionName)
   }
 }
 
+/** Removes, from where the state is kept, a record the state does not hold in memory. */
+export function deleteKeptRecord(context: EngineContext, collection: CollectionName, recordID: string): void {
+  context.changes.noteGone(collection, recordID);
+}
+
 /** Sets one synced value. Values are replaced, never changed in place. */
 export function setValue(context: EngineContext, key: string, value: unknown): void {
   const { values } = context.state;

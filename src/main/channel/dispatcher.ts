@@ -191,7 +191,11 @@ function change(app: AppContext, request: RecordChangeRequest): ChangeOutcome {
       app.journalTouched = app.clock.now();
       return {};
     case 'clearActivity':
-      clearActivity(engine, request.confirmation);
+      // The history older than what the engine holds is in the store only: its records go too.
+      clearActivity(engine, request.confirmation, {
+        activityEvents: app.store.historyIDs('activityEvents'),
+        activitySessions: app.store.historyIDs('activitySessions'),
+      });
       app.managers.collector.resetRecorder();
       return {};
     default:

@@ -22,16 +22,18 @@ export class PendingWrites {
   add(touched: Touched, now: number): void {
     if (this.count === 0) this.since = now;
     this.count += 1;
-    for (const [collection, ids] of touched.records) {
-      let noted = this.records.get(collection);
-      if (!noted) {
-        noted = new Set();
-        this.records.set(collection, noted);
-      }
-      for (const id of ids) noted.add(id);
-    }
-    for (const key of touched.values) this.values.add(key);
-    for (const field of touched.fields) this.fields.add(field);
+    mergeInto(this, touched);
+  }
+
+  /** What waits in the batch together with `touched`, leaving the batch as it is. */
+  with(touched: Touched): Touched {
+    const merged: WritableTouched = {
+      records: new Map([...this.records].map(([collection, ids]) => [collection, new Set(ids)])),
+      values: new Set(this.values),
+      fields: new Set(this.fields),
+    };
+    mergeInto(merged, touched);
+    return merged;
   }
 
   due(now: number): boolean {
@@ -64,14 +66,35 @@ export function save(app: AppContext, options: { batch?: boolean } = {}): Promis
       return Promise.resolve();
     }
     if (engine.changes.empty && pending.count === 0) return Promise.resolve();
-    pending.add(touched, now);
-    writePending(app);
+    // The batch takes this change in only once it is written: a failed write leaves the change to its
+    // frame's undo, and the batch as it was.
+    app.store.write(engine.state, pending.with(touched));
+    pending.clear();
     app.pushes.noteSaved(touched);
     engine.changes.take();
     return Promise.resolve();
   } catch (error) {
     return Promise.reject(error);
   }
+}
+
+type WritableTouched = {
+  records: Map<CollectionName, Set<string>>;
+  values: Set<string>;
+  fields: Set<StateField>;
+};
+
+function mergeInto(target: WritableTouched, touched: Touched): void {
+  for (const [collection, ids] of touched.records) {
+    let noted = target.records.get(collection);
+    if (!noted) {
+      noted = new Set();
+      target.records.set(collection, noted);
+    }
+    for (const id of ids) noted.add(id);
+  }
+  for (const key of touched.values) target.values.add(key);
+  for (const field of touched.fields) target.fields.add(field);
 }
 
 function writePending(app: AppContext): void {

@@ -7,10 +7,13 @@ import { ChangeLog } from '../../core/engine/change-log.js';
 import { deleteRecord, putRecord, setField, setValue } from '../../core/engine/state-steps.js';
 import { defaults, initialState, type State } from '../../core/model.js';
 import {
+  breakSaves,
   removeTemporaryFolders,
+  repairSaves,
   send,
   signInDirectly,
   startTestApp,
+  storedState,
   temporaryFolder,
   testIO,
 } from '../testing/test-app.js';
@@ -181,5 +184,40 @@ describe('the way back from a damaged store', () => {
     await writeFile(files.previousBackup, 'damaged as well');
     await writeFile(files.store, 'damaged');
     expect(await hasBackup(files, testIO)).toBe(false);
+  });
+});
+
+describe('clearing the activity history', () => {
+  async function withHistory() {
+    const test = await startTestApp();
+    signInDirectly(test.app);
+    for (const record of stateWithHistory().collections.activitySessions) {
+      putRecord(test.app.engine, 'activitySessions', record);
+    }
+    await send(test, 'settings', { focusGoal: 45 });
+    // A restart keeps only the recent days in memory; the older history is in the store alone.
+    test.app.engine.replaceState(test.app.store.load(historySince(NOW)));
+    return test;
+  }
+
+  it('removes the history kept only in the store too, each record a confirmed deletion', async () => {
+    const test = await withHistory();
+    const ids = storedState(test.app).collections.activitySessions.map((record) => record.id);
+    expect(ids).toHaveLength(4);
+    expect(await send(test, 'clearActivity', { confirmation: 'DELETE_ACTIVITY_HISTORY' })).toMatchObject({
+      ok: true,
+    });
+    const stored = storedState(test.app);
+    expect(stored.collections.activitySessions).toEqual([]);
+    expect([...(stored.activityDeletionIDs ?? [])].sort()).toEqual([...ids].sort());
+  });
+
+  it('that fails leaves every record, and a later change does not remove them', async () => {
+    const test = await withHistory();
+    await breakSaves(test.app);
+    expect((await send(test, 'clearActivity', { confirmation: 'DELETE_ACTIVITY_HISTORY' })).ok).toBe(false);
+    repairSaves(test.app);
+    await send(test, 'settings', { focusGoal: 50 });
+    expect(storedState(test.app).collections.activitySessions).toHaveLength(4);
   });
 });

@@ -204,6 +204,14 @@ export class AccountStore {
     return this.#statement('SELECT 1 FROM fields WHERE name = ?').get(BASELINE_HEAD) !== undefined;
   }
 
+  /** The identifiers of every stored record of a history collection. */
+  historyIDs(collection: HistoryCollection): string[] {
+    const rows = this.#statement('SELECT id FROM records WHERE collection = ?').all(collection) as {
+      id: string;
+    }[];
+    return rows.map((row) => row.id);
+  }
+
   /** The history records of `collection` filed in [from, to), oldest first, at most `limit`. */
   historyBetween(collection: HistoryCollection, from: string, to: string, limit: number): StoredRecord[] {
     const rows = this.#statement(
