@@ -123,7 +123,11 @@ describe('the settings screen', () => {
     await screenshot(page, 'settings-connections');
     await openSettings(page, 'Account');
     await page.getByText(EMAIL).waitFor(STEP);
-    await page.getByText('My Windows PC').first().waitFor(STEP);
+    // The device list names this computer as its system calls it.
+    await page
+      .getByText(/^My (Windows PC|Linux computer|Mac)$/)
+      .first()
+      .waitFor(STEP);
     await screenshot(page, 'settings-account');
   });
 

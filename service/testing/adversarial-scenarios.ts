@@ -75,7 +75,7 @@ const POISONED_WRITES: [name: string, send: Send, error: string][] = [
   [
     'a record with a status devices do not know',
     { mutations: [change('tasks', null, task('lost', { status: 'lost' }))] },
-    invalidChange('Invalid status.'),
+    invalidChange('Choose a status.'),
   ],
   [
     'a record whose identifier devices refuse',

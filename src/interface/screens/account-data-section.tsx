@@ -183,7 +183,10 @@ export function AccountDataSection({ form }: { form: 'data' | 'account' }) {
             working={working}
             disabled={false}
             onSubmit={() =>
-              act(() => run('clearActivity', { confirmation: 'DELETE_ACTIVITY_HISTORY' }), replyMessage)
+              act(
+                () => run('clearActivity', { confirmation: 'DELETE_ACTIVITY_HISTORY' }),
+                () => message('Your change is saved.'),
+              )
             }
             onClose={close}
           >
