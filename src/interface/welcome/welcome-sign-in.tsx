@@ -8,7 +8,7 @@ import { RecordFields } from '../forms/record-fields.js';
 import { signInNotice } from '../frame/sign-in-notice.js';
 import { LanguageSelect } from '../language-select.js';
 import { inBackground, usePage } from '../page-context.js';
-import { clearFarewell, peekFarewell } from '../screens/account-farewell.js';
+import { clearFarewell, onFarewell, peekFarewell } from '../screens/account-farewell.js';
 import { WrenMark } from '../wren-mark.js';
 
 const FIELDS: FieldTable = [
@@ -76,7 +76,13 @@ export function WelcomeSignIn() {
   const [submitting, setSubmitting] = useState(false);
   // After an account's deletion its confirmation is the first status.
   const [status, setStatus] = useState<Status>(() => [peekFarewell()]);
-  useEffect(clearFarewell, []);
+  useEffect(() => {
+    clearFarewell();
+    return onFarewell((text) => {
+      setStatus([text]);
+      clearFarewell();
+    });
+  }, []);
   const [providers, setProviders] = useState<ReadonlySet<Provider>>(new Set());
   const notice = signInNotice(s);
 
