@@ -1,5 +1,6 @@
 // The view as every window receives it: the account's state without the sync bookkeeping, plus the
 // status of every manager. A window holds nothing else; it gets one whole view, then patches of it.
+import type { DayShare } from './activity-days.js';
 import type { DeviceRecord, State } from './model.js';
 import type { Conflict } from './sync/wire.js';
 
@@ -31,6 +32,11 @@ export interface ViewStatus {
   networkLock?: ViewSection;
   connections?: ViewSection;
   conversation?: ViewSection;
+  /**
+   * Seconds of activity per local day and category for the days older than the activity records the
+   * view carries (which are today's and the last 8 days'), back about 400 days.
+   */
+  activityDays: DayShare[];
   /** How the sign-in is kept on this computer: `notice`, a sentence to show, or "". */
   signIn?: ViewSection;
   companion: CompanionView;

@@ -1,5 +1,6 @@
 // The process-wide variables of the main process, held in one object that every part of the shell is
 // handed. Everything runs on the main thread, so plain fields are enough.
+import type { DayShare } from '../core/activity-days.js';
 import { Engine } from '../core/engine/engine.js';
 import { initialState, type State } from '../core/model.js';
 import type { StorageIO } from '../core/storage/file-system.js';
@@ -47,6 +48,8 @@ export interface AppContext {
   lastBackup: number;
   /** The conflicts and devices of the store's sync baseline, for the view. */
   syncSummary: SyncSummary;
+  /** The per-day activity totals of the days older than the engine's window, for the view. */
+  activityDays: DayShare[];
   engine: Engine;
   token: string;
   languageChoice: LanguageChoice;
@@ -112,6 +115,7 @@ export function createContext(options: {
     storeFiles: undefined,
     lastBackup: 0,
     syncSummary: { conflicts: [], devices: [] },
+    activityDays: [],
     engine: newEngine(clock),
     token: '',
     languageChoice: '',

@@ -25,6 +25,7 @@ export function viewOf(changes: ViewChanges = {}): View {
     syncStatus: 'All changes synced',
     trackingStatus: 'Tracking is off.',
     screenTextStatus: '',
+    activityDays: [],
     conflicts: [],
     devices: [],
     companion: { mood: 'suggesting', stage: 'calm', speech: 'Ready when you are. No rush.' },

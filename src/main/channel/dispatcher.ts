@@ -20,6 +20,7 @@ import { companionAction } from '../companion/companion-action.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
 import { changeLanguage } from '../lifecycle/language.js';
 import { requestQuit } from '../lifecycle/quit.js';
+import { olderActivityDays } from '../storage/account-stores.js';
 import { activityHistory } from '../storage/activity-history.js';
 import { resolveConflict } from '../sync/resolve-conflict.js';
 import { broadcast } from './broadcast.js';
@@ -39,6 +40,8 @@ import {
 interface ChangeOutcome {
   /** The line Wren celebrates with. */
   celebrate?: string;
+  /** What follows the change once it is saved. */
+  afterSave?: () => void;
 }
 
 export async function command(app: AppContext, name: string, payload: Payload): Promise<unknown> {
@@ -135,6 +138,7 @@ function windowRequest(app: AppContext, action: unknown, page: unknown): void {
 async function recordChange(app: AppContext, request: RecordChangeRequest | undefined): Promise<unknown> {
   if (!request) throw new Error('Unknown action.');
   const outcome = await inChangeFrame(app, () => change(app, request));
+  outcome.afterSave?.();
   if (outcome.celebrate) app.managers.companion.celebrate(outcome.celebrate, app.clock.now());
   if (request.name === 'settings') afterSettings(app);
   broadcast(app);
@@ -197,7 +201,7 @@ function change(app: AppContext, request: RecordChangeRequest): ChangeOutcome {
         activitySessions: app.store.historyIDs('activitySessions'),
       });
       app.managers.collector.resetRecorder();
-      return {};
+      return { afterSave: () => (app.activityDays = olderActivityDays(app.store, app.clock.now())) };
     default:
       return missingCase(request);
   }

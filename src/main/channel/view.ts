@@ -42,6 +42,7 @@ export function viewFields(app: AppContext): ViewData {
     syncStatus: app.syncStatus,
     trackingStatus: app.trackingStatus,
     screenTextStatus: app.screenTextStatus,
+    activityDays: app.activityDays,
     conflicts: app.syncSummary.conflicts,
     devices: app.syncSummary.devices,
     ...managerSections(app.managers),

@@ -2,7 +2,7 @@ import type { State } from '../../core/model.js';
 import { flushBatch } from '../channel/save.js';
 import { type AppContext, newEngine } from '../context.js';
 import type { AccountStore } from '../storage/account-store.js';
-import { type StoreFiles, signedOutStore } from '../storage/account-stores.js';
+import { olderActivityDays, type StoreFiles, signedOutStore } from '../storage/account-stores.js';
 
 /**
  * Puts a new engine for the state in place, with `store` as the store of the next save (the previous
@@ -27,6 +27,7 @@ export function switchState(
   app.storeFiles = files;
   app.lastBackup = 0;
   app.syncSummary = store.baselineSummary();
+  app.activityDays = olderActivityDays(store, app.clock.now());
   app.engine = newEngine(app.clock, state);
   app.pushes.replacedWhole();
   managers.companion.reset();

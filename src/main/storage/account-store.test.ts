@@ -221,3 +221,44 @@ describe('clearing the activity history', () => {
     expect(storedState(test.app).collections.activitySessions).toHaveLength(4);
   });
 });
+
+describe('the per-day activity totals', () => {
+  it('follow every session written, changed and removed, and are worked out again for an older store', async () => {
+    const folder = await temporaryFolder();
+    const store = new AccountStore(join(folder, 'store.db'));
+    const state = initialState();
+    store.replace(state);
+    const context = { state, changes: new ChangeLog(), now: () => new Date(NOW), newId: () => 'x' };
+    const day = new Date(NOW).toISOString().slice(0, 10);
+    const start = new Date(NOW - 3_600_000).toISOString();
+    const record = {
+      ...defaults('activitySessions', start),
+      id: 's1',
+      appName: 'Editor',
+      startedAt: start,
+      endedAt: new Date(NOW).toISOString(),
+      category: 'WORK' as const,
+    };
+    putRecord(context, 'activitySessions', record);
+    store.write(state, context.changes.take());
+    expect(store.activityDays(day, day)).toEqual([{ day, category: 'WORK', seconds: 3600 }]);
+    putRecord(context, 'activitySessions', { ...record, category: 'DISTRACTION' });
+    store.write(state, context.changes.take());
+    expect(store.activityDays(day, day)).toEqual([{ day, category: 'DISTRACTION', seconds: 3600 }]);
+    deleteRecord(context, 'activitySessions', 's1');
+    putRecord(context, 'activitySessions', { ...record, id: 's2' });
+    store.write(state, context.changes.take());
+    expect(store.activityDays(day, day)).toEqual([{ day, category: 'WORK', seconds: 3600 }]);
+    store.close();
+
+    // A store from before the totals: opening it works them out from its sessions.
+    const Database = (await import('better-sqlite3')).default;
+    const raw = new Database(join(folder, 'store.db'));
+    raw.exec('DROP TABLE activity_days');
+    raw.pragma('user_version = 1');
+    raw.close();
+    const reopened = new AccountStore(join(folder, 'store.db'));
+    expect(reopened.activityDays(day, day)).toEqual([{ day, category: 'WORK', seconds: 3600 }]);
+    reopened.close();
+  });
+});

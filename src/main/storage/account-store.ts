@@ -7,8 +7,10 @@
 //
 // WAL with synchronous=FULL: a transaction that has returned survives a crash or a power cut.
 import Database from 'better-sqlite3';
+import { type DayShare, sessionDayShares } from '../../core/activity-days.js';
 import type { Touched } from '../../core/engine/change-log.js';
 import {
+  type ActivitySessionRecord,
   COLLECTIONS,
   type CollectionName,
   type DeviceRecord,
@@ -63,6 +65,9 @@ CREATE INDEX IF NOT EXISTS records_seq ON records (seq);
 CREATE INDEX IF NOT EXISTS records_order ON records (collection, seq);
 CREATE INDEX IF NOT EXISTS records_at ON records (collection, at);
 CREATE TABLE IF NOT EXISTS marks (name TEXT PRIMARY KEY) WITHOUT ROWID;
+CREATE TABLE IF NOT EXISTS activity_days (
+  day TEXT NOT NULL, category TEXT NOT NULL, seconds REAL NOT NULL,
+  PRIMARY KEY (day, category)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS baseline_vals (key TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS baseline_records (
   collection TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, body TEXT NOT NULL,
@@ -70,8 +75,8 @@ CREATE TABLE IF NOT EXISTS baseline_records (
 CREATE INDEX IF NOT EXISTS baseline_order ON baseline_records (seq);
 `;
 
-/** The stored schema's version, in SQLite's `user_version`. */
-const SCHEMA_VERSION = 1;
+/** The stored schema's version, in SQLite's `user_version`: 2 keeps the per-day activity totals. */
+const SCHEMA_VERSION = 2;
 
 /** The sentence of a store that cannot be read. */
 export const UNREADABLE_STORE = 'Wrenday could not read your saved data. The original file has been kept.';
@@ -127,6 +132,7 @@ export class AccountStore {
       if (version < SCHEMA_VERSION) {
         this.#db.transaction(() => {
           this.#db.exec(SCHEMA);
+          this.#rebuildActivityDays();
           this.#db.pragma(`user_version = ${SCHEMA_VERSION}`);
         })();
       }
@@ -303,11 +309,55 @@ export class AccountStore {
     const list = state.collections[collection] as StoredRecord[];
     const byID = new Map<string, StoredRecord>();
     if (ids.size > 4) for (const record of list) if (!byID.has(record.id)) byID.set(record.id, record);
+    const days = collection === 'activitySessions';
     for (const id of ids) {
       const record = ids.size > 4 ? byID.get(id) : list.find((stored) => stored.id === id);
+      if (days) this.#countDays(this.#storedRecord(collection, id), -1);
       if (record) this.#putRecord(collection, record, JSON.stringify(record));
       else this.#statement('DELETE FROM records WHERE collection = ? AND id = ?').run(collection, id);
+      if (days && record) this.#countDays(record, 1);
     }
+  }
+
+  #storedRecord(collection: CollectionName, id: string): StoredRecord | undefined {
+    const row = this.#statement('SELECT body FROM records WHERE collection = ? AND id = ?').get(
+      collection,
+      id,
+    ) as { body: string } | undefined;
+    return row ? (JSON.parse(row.body) as StoredRecord) : undefined;
+  }
+
+  /** Adds (`sign` 1) or takes away (-1) a session's seconds from the per-day totals. */
+  #countDays(session: StoredRecord | undefined, sign: 1 | -1): void {
+    if (!session) return;
+    for (const share of sessionDayShares(session as ActivitySessionRecord)) {
+      this.#statement(
+        `INSERT INTO activity_days (day, category, seconds) VALUES (?, ?, ?)
+         ON CONFLICT (day, category) DO UPDATE SET seconds = max(0, seconds + excluded.seconds)`,
+      ).run(share.day, share.category, sign * share.seconds);
+    }
+  }
+
+  /** The per-day totals worked out again from every stored session, read a page at a time. */
+  #rebuildActivityDays(): void {
+    this.#statement('DELETE FROM activity_days').run();
+    const page = this.#statement(
+      "SELECT seq, body FROM records WHERE collection = 'activitySessions' AND seq > ? ORDER BY seq LIMIT 2000",
+    );
+    for (let after = -1; ; ) {
+      const rows = page.all(after) as { seq: number; body: string }[];
+      for (const row of rows) this.#countDays(JSON.parse(row.body) as StoredRecord, 1);
+      const last = rows.at(-1);
+      if (!last) return;
+      after = last.seq;
+    }
+  }
+
+  /** The per-day totals of activity from `fromDay` to `toDay` ("YYYY-MM-DD", both included). */
+  activityDays(fromDay: string, toDay: string): DayShare[] {
+    return this.#statement(
+      'SELECT day, category, seconds FROM activity_days WHERE day >= ? AND day <= ? AND seconds > 0 ORDER BY day, category',
+    ).all(fromDay, toDay) as DayShare[];
   }
 
   #putRecord(collection: CollectionName, record: StoredRecord, body: string): void {
@@ -346,7 +396,7 @@ export class AccountStore {
    */
   replace(state: State): void {
     this.#db.transaction(() => {
-      this.#replaceRecords('records', state);
+      if (this.#replaceRecords('records', state)) this.#rebuildActivityDays();
       this.#replaceNamed('vals', 'key', state.values);
       const fields: Record<string, unknown> = {};
       for (const [name, value] of Object.entries(state)) {
@@ -366,7 +416,9 @@ export class AccountStore {
     })();
   }
 
-  #replaceRecords(table: 'records' | 'baseline_records', projection: Projection): void {
+  /** Returns whether an activity session was written or removed. */
+  #replaceRecords(table: 'records' | 'baseline_records', projection: Projection): boolean {
+    let sessionsChanged = false;
     const stored = new Map<string, string>();
     for (const row of this.#statement(`SELECT collection, id, body FROM ${table}`).all() as RecordRow[]) {
       stored.set(`${row.collection}\u0000${row.id}`, row.body);
@@ -381,6 +433,7 @@ export class AccountStore {
         kept.add(key);
         const body = JSON.stringify(record);
         if (stored.get(key) === body) continue;
+        if (collection === 'activitySessions') sessionsChanged = true;
         if (table === 'records') this.#putRecord(collection, record, body);
         else {
           this.#statement(
@@ -393,8 +446,10 @@ export class AccountStore {
     for (const key of stored.keys()) {
       if (kept.has(key)) continue;
       const [collection, id] = key.split('\u0000');
+      if (collection === 'activitySessions') sessionsChanged = true;
       this.#statement(`DELETE FROM ${table} WHERE collection = ? AND id = ?`).run(collection, id);
     }
+    return sessionsChanged;
   }
 
   #replaceNamed(

@@ -2,11 +2,12 @@
 // store, the consistent backup made at start and once a day (the previous backup kept), and the way back
 // to that backup when the store cannot be read.
 import { join } from 'node:path';
+import type { DayShare } from '../../core/activity-days.js';
 import { initialState, type State } from '../../core/model.js';
 import { errorCode, type StorageIO } from '../../core/storage/file-system.js';
 import { loadState, removeStateFiles } from '../../core/storage/state-file.js';
 import { accountStateFileName } from '../../core/storage/state-path.js';
-import { dayBounds } from '../../core/time.js';
+import { dateKey, dayBounds } from '../../core/time.js';
 import { AccountStore, UNREADABLE_STORE } from './account-store.js';
 
 /** A store whose file is damaged; its backup is the way back. */
@@ -42,6 +43,21 @@ export function storeFiles(dataRoot: string, accountID: string): StoreFiles {
     legacy: json,
     legacyKept: `${json}.imported`,
   };
+}
+
+/** How far back the view's per-day activity totals reach. */
+export const ACTIVITY_DAYS_IN_VIEW = 400;
+
+/**
+ * The per-day totals of the activity history older than what the engine keeps in memory, back to
+ * `ACTIVITY_DAYS_IN_VIEW` days: the longer ranges of the timeline read these instead of the sessions.
+ */
+export function olderActivityDays(store: AccountStore, now: number): DayShare[] {
+  const first = new Date(now);
+  first.setDate(first.getDate() - ACTIVITY_DAYS_IN_VIEW);
+  const last = new Date(now);
+  last.setDate(last.getDate() - HISTORY_DAYS_IN_MEMORY);
+  return store.activityDays(dateKey(first), dateKey(last));
 }
 
 /** The first instant whose activity the engine keeps in memory: local midnight eight days ago. */

@@ -6,7 +6,7 @@ import type { State, StoredRecord } from '../../core/model.js';
 import { COLLECTIONS } from '../../core/model.js';
 import { flushBatch, save } from '../channel/save.js';
 import type { AppContext } from '../context.js';
-import { historySince } from '../storage/account-stores.js';
+import { historySince, olderActivityDays } from '../storage/account-stores.js';
 
 /** Saves the whole state in place of the store's content. */
 export type SaveWhole = (state: State) => Promise<void>;
@@ -79,5 +79,6 @@ function reloadFromStore(app: AppContext): void {
   }
   app.engine.replaceState(next);
   app.syncSummary = app.store.baselineSummary();
+  app.activityDays = olderActivityDays(app.store, app.clock.now());
   app.pushes.noteSaved({ records: touched, values: new Set(), fields: new Set() });
 }
