@@ -11,7 +11,7 @@ export type BarrierDecision = 'show' | 'hide' | 'keep';
 export const OWN_PROCESS_NAME = 'wrenday';
 
 export function isOwnProcess(processName: string | undefined): boolean {
-  return processName !== undefined && processName.toLowerCase().includes(OWN_PROCESS_NAME);
+  return processName?.toLowerCase().includes(OWN_PROCESS_NAME) === true;
 }
 
 /** Decided on the sample as received, before the privacy filter. */
