@@ -129,7 +129,10 @@ export function collectorManager(app: AppContext, options: CollectorOptions): Co
   function read(run: Run, chunk: string): void {
     if (current !== run) return;
     const { lines, overLong, overflow: flooded } = run.lines.read(chunk);
-    if (flooded) return overflow();
+    if (flooded) {
+      overflow();
+      return;
+    }
     if (overLong > 0) unreadable(overLong);
     for (const line of lines) {
       const sample = readSampleLine(line);
@@ -137,7 +140,10 @@ export function collectorManager(app: AppContext, options: CollectorOptions): Co
         unreadable(1);
         continue;
       }
-      if (run.waiting >= WAITING_SAMPLES_LIMIT) return overflow();
+      if (run.waiting >= WAITING_SAMPLES_LIMIT) {
+        overflow();
+        return;
+      }
       run.waiting += 1;
       app.queue.enqueue(() => sampleJob(run, sample)).catch(ignore);
     }
