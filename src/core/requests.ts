@@ -104,6 +104,8 @@ export interface RequestContract {
   focus: { payload: FocusPayload; reply: undefined };
   settings: { payload: SettingsPayload; reply: undefined };
   journal: { payload: JournalPayload; reply: undefined };
+  // Activity tracking: clearing the whole activity history, confirmed with "DELETE_ACTIVITY_HISTORY".
+  clearActivity: { payload: { confirmation: string }; reply: undefined };
 }
 
 export type RequestName = keyof RequestContract;

@@ -11,6 +11,7 @@ import {
   signInProviders,
   signOut,
 } from '../account/sign-in-requests.js';
+import { clearActivity } from '../collector/clear-activity.js';
 import { companionAction } from '../companion/companion-action.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
 import { changeLanguage } from '../lifecycle/language.js';
@@ -187,6 +188,9 @@ function change(app: AppContext, request: RecordChangeRequest): ChangeOutcome {
       }
       // The auto-lock counts from the last journal action that succeeded.
       app.journalTouched = app.clock.now();
+      return {};
+    case 'clearActivity':
+      clearActivity(app, request.confirmation);
       return {};
     default:
       return missingCase(request);

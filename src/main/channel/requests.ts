@@ -51,7 +51,8 @@ export type RecordChangeRequest =
   | { name: 'goalProgress'; id: unknown; delta: unknown; note: unknown }
   | { name: 'focus'; payload: Payload }
   | { name: 'settings'; payload: Payload }
-  | { name: 'journal'; payload: Payload };
+  | { name: 'journal'; payload: Payload }
+  | { name: 'clearActivity'; confirmation: unknown };
 
 export type Request = AccountFreeRequest | SelfManagedRequest | RecordChangeRequest;
 
@@ -92,6 +93,7 @@ const readers: { [N in QueuedName]: Reader<N> } = {
   focus: (payload) => ({ name: 'focus', payload }),
   settings: (payload) => ({ name: 'settings', payload }),
   journal: (payload) => ({ name: 'journal', payload }),
+  clearActivity: ({ confirmation }) => ({ name: 'clearActivity', confirmation }),
 };
 
 const accountFree = {

@@ -1,6 +1,5 @@
 // The view: the state plus the status of every manager, as each window receives it. The sync
 // bookkeeping (the baseline, the pending commit) stays in the main process.
-import type { Engine } from '../../core/engine/engine.js';
 import type { ViewData } from '../../core/view.js';
 import type { ViewPush } from '../../core/view-push.js';
 import type { AppContext } from '../context.js';
@@ -32,7 +31,14 @@ function managerSections(managers: Managers): Record<string, ViewPart> {
  */
 export function viewFields(app: AppContext): ViewData {
   const { engine } = app;
-  const { baseline: _baseline, pending: _pending, pendingProjection: _projection, ...state } = engine.state;
+  const {
+    baseline: _baseline,
+    pending: _pending,
+    pendingProjection: _projection,
+    // Sync bookkeeping too, and after clearing a long history a list of thousands of ids.
+    activityDeletionIDs: _deletions,
+    ...state
+  } = engine.state;
   return {
     ...state,
     journalUnlocked: engine.key !== null,
