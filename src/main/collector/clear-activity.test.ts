@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { type CollectionName, defaults, iso, type State } from '../../core/model.js';
+import type { ViewData } from '../../core/view.js';
 import { historySince } from '../storage/account-stores.js';
 import {
   breakSaves,
@@ -69,7 +70,7 @@ describe('the clear activity request', () => {
       'old-session',
     ]);
     // The windows learn which records went, and never see the list of deleted ids.
-    const page = test.main().states().at(-1);
+    const page = test.main().states().at(-1) as ViewData | undefined;
     expect(page?.collections.activitySessions).toEqual([]);
     expect(page).not.toHaveProperty('activityDeletionIDs');
   });
