@@ -67,16 +67,13 @@ function isOwnProcess(pid: number): boolean {
 }
 
 /** The window's image is written to a private folder, read by tesseract and deleted at once. */
-async function readScreenText(windowID: number): Promise<string> {
+async function readScreenText(windowID: number): Promise<string | undefined> {
   const folder = await mkdtemp(join(tmpdir(), 'wrenday-screen-'));
   try {
     const image = join(folder, 'window.png');
-    if ((await run('import', ['-window', `0x${windowID.toString(16)}`, image])) === undefined) {
-      throw new Error('The window could not be captured.');
-    }
-    const text = await run('tesseract', [image, 'stdout'], OCR_LIMIT);
-    if (text === undefined) throw new Error('The window text could not be read.');
-    return text;
+    if ((await run('import', ['-window', `0x${windowID.toString(16)}`, image])) === undefined)
+      return undefined;
+    return await run('tesseract', [image, 'stdout'], OCR_LIMIT);
   } finally {
     await rm(folder, { recursive: true, force: true });
   }

@@ -59,7 +59,7 @@ function desktop(options: {
   window?: string;
   idle?: string;
   own?: boolean;
-  ocr?: () => Promise<string>;
+  ocr?: () => Promise<string | undefined>;
   name?: string;
 }): X11Desktop & { asked: string[] } {
   const asked: string[] = [];
@@ -177,7 +177,7 @@ describe('one observation of the desktop', () => {
     expect(await observe(desktop({ window }), every, NOW)).toMatchObject({
       screenTextStatus: 'Screen text needs an OCR program such as tesseract on this desktop',
     });
-    const failing = async () => Promise.reject(new Error('tesseract crashed'));
+    const failing = async () => undefined;
     expect(await observe(desktop({ window, ocr: failing }), every, NOW)).toMatchObject({
       screenTextSnippet: '',
       screenTextStatus: 'Screen text could not be read from this window',
