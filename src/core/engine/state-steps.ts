@@ -9,14 +9,21 @@ function list(context: EngineContext, collection: CollectionName): StoredRecord[
   return context.state.collections[collection];
 }
 
-/** Puts `record` in place of the stored record with its identifier, or appends it; returns it. */
+/**
+ * Puts `record` in place of the stored record with its identifier, or appends it; returns it. `known`,
+ * where the caller knows the stored record's place, saves the search through a long list.
+ */
 export function putRecord<C extends CollectionName>(
   context: EngineContext,
   collection: C,
   record: RecordOf<C>,
+  known?: number,
 ): RecordOf<C> {
   const records = list(context, collection);
-  const position = records.findIndex((stored) => stored.id === record.id);
+  const position =
+    known !== undefined && records[known]?.id === record.id
+      ? known
+      : records.findIndex((stored) => stored.id === record.id);
   if (position === -1) {
     context.changes.notePut(collection, record.id, records.length, undefined);
     records.push(record);
@@ -24,6 +31,18 @@ export function putRecord<C extends CollectionName>(
     context.changes.notePut(collection, record.id, position, records[position]);
     records[position] = record;
   }
+  return record;
+}
+
+/** Appends a record whose identifier the engine has just made, so no stored record can have it. */
+export function appendRecord<C extends CollectionName>(
+  context: EngineContext,
+  collection: C,
+  record: RecordOf<C>,
+): RecordOf<C> {
+  const records = list(context, collection);
+  context.changes.notePut(collection, record.id, records.length, undefined);
+  records.push(record);
   return record;
 }
 
