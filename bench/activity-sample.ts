@@ -12,7 +12,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
-import { defaults, initialState, iso, type State, type StoredRecord } from '../src/core/model.js';
+import { defaults, initialState, iso, type State } from '../src/core/model.js';
 import { collectorManager } from '../src/main/collector/collector-manager.js';
 import { fakeCollectors } from '../src/main/collector/testing/fake-collector.js';
 import { FakeClock } from '../src/main/fake-clock.js';
