@@ -121,7 +121,7 @@ export interface Managers {
   connections?: Connections;
 }
 
-/** The managers that loading creates itself: sign-in, sync, the version report, the companion and the collector. */
+/** The managers that loading creates itself: sign-in, sync, the version report, Wren and the collector. */
 type ShellManagers = 'accounts' | 'sync' | 'versionReporter' | 'companion' | 'collector';
 
 /** The other load-time managers, as in an application without the subsystems that own them. */

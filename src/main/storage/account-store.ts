@@ -256,12 +256,8 @@ export class AccountStore {
 
   /** The identifiers of every stored record of a history collection, oldest first: the whole history. */
   historyIDs(collection: HistoryCollection): string[] {
-    const rows = this.#statement('SELECT id FROM records WHERE collection = ? ORDER BY seq').all(
-      collection,
-    ) as {
-      id: string;
-    }[];
-    return rows.map((row) => row.id);
+    const rows = this.#statement('SELECT id FROM records WHERE collection = ? ORDER BY seq').all(collection);
+    return (rows as { id: string }[]).map((row) => row.id);
   }
 
   /** Notes that records or values changed here that the next sync pass must look at. */
