@@ -122,6 +122,8 @@ export interface RequestContract {
   supportReport: { payload: NoPayload; reply: string | undefined };
   exportBackup: { payload: NoPayload; reply: string | undefined };
   importBackup: { payload: NoPayload; reply: string | undefined };
+
+  // Clearing the whole activity history, confirmed with "DELETE_ACTIVITY_HISTORY".
   clearActivity: { payload: { confirmation: string }; reply: undefined };
 }
 

@@ -46,7 +46,7 @@ export interface ViewStatus {
 }
 
 /** The state's fields that stay in the main process: the sync bookkeeping. */
-export type UnviewedField = 'baseline' | 'pending' | 'pendingProjection';
+export type UnviewedField = 'baseline' | 'pending' | 'pendingProjection' | 'activityDeletionIDs';
 
 /** The state as the view shows it. */
 export type ViewState = Omit<State, UnviewedField>;

@@ -124,13 +124,12 @@ export interface Managers {
   connections?: Connections;
 }
 
-/** The managers that loading creates itself: sign-in, sync, the version report and the companion. */
-type ShellManagers = 'accounts' | 'sync' | 'versionReporter' | 'companion';
+/** The managers that loading creates itself: sign-in, sync, the version report, Wren and the collector. */
+type ShellManagers = 'accounts' | 'sync' | 'versionReporter' | 'companion' | 'collector';
 
 /** The other load-time managers, as in an application without the subsystems that own them. */
 export function inertManagers(): Omit<Managers, ShellManagers> {
   return {
-    collector: { running: () => false, configure: () => {}, stop: () => {}, resetRecorder: () => {} },
     conversation: { clear: () => {} },
     classifications: { clearProposals: () => {} },
   };

@@ -16,8 +16,6 @@ type Entry =
   | { kind: 'put'; collection: CollectionName; position: number; before: StoredRecord | undefined }
   /** `before` removed from `position`. */
   | { kind: 'delete'; collection: CollectionName; position: number; before: StoredRecord }
-  /** A record the engine does not hold (history kept only in the store) marked for removal there. */
-  | { kind: 'gone'; collection: CollectionName; id: string }
   | { kind: 'value'; key: string; had: boolean; before: unknown }
   | { kind: 'field'; field: StateField; had: boolean; before: unknown };
 
@@ -74,15 +72,6 @@ export class ChangeLog {
     this.#noteRecord(collection, before.id);
   }
 
-  /**
-   * Marks a record that the state does not hold as removed, so the store removes it; undoing the step
-   * takes the mark back.
-   */
-  noteGone(collection: CollectionName, id: string): void {
-    this.#entries.push({ kind: 'gone', collection, id });
-    this.#noteRecord(collection, id);
-  }
-
   #noteRecord(collection: CollectionName, id: string): void {
     let ids = this.#records.get(collection);
     if (!ids) {
@@ -105,19 +94,16 @@ export class ChangeLog {
   /**
    * Puts back in `state` everything the steps after `mark` changed, last step first, so every record
    * returns to its place in its list. What they touched stays noted: writing an unchanged record again
-   * is harmless. A record marked gone from the store only is no longer marked.
+   * is harmless.
    */
   undoTo(state: State, mark: number): void {
-    for (let index = this.#entries.length - 1; index >= mark; index--) {
-      const entry = this.#entries[index] as Entry;
-      if (entry.kind === 'gone') this.#records.get(entry.collection)?.delete(entry.id);
-      else undoEntry(state, entry);
-    }
+    for (let index = this.#entries.length - 1; index >= mark; index--)
+      undoEntry(state, this.#entries[index] as Entry);
     this.#entries.length = Math.min(this.#entries.length, mark);
   }
 }
 
-function undoEntry(state: State, entry: Exclude<Entry, { kind: 'gone' }>): void {
+function undoEntry(state: State, entry: Entry): void {
   switch (entry.kind) {
     case 'put': {
       const list = state.collections[entry.collection] as StoredRecord[];

@@ -1,6 +1,7 @@
 // The one owner of an account's state. Every operation that changes records runs here, synchronously,
 // reading the current instant from the clock it was given; the dispatcher runs each request in a frame
 // that restores a copy of the state when the operation fails.
+import { clearActivity, type StoredHistoryIDs } from '../activity/clear.js';
 import { type DecryptedEntry, OpenedEntries } from '../journal/index.js';
 import {
   type FocusRun,
@@ -209,6 +210,14 @@ export class Engine implements EngineContext, JournalContext {
   /** The one-second tick while not suspended: true when the completion notice is due (the run is now notified). */
   focusCompletion(now: Date = this.now()): boolean {
     return focusCompletion(this, now);
+  }
+
+  /**
+   * `confirmation`: must be "DELETE_ACTIVITY_HISTORY"; `stored`: the ids of the history kept only in the
+   * store. Empties the activity collections (the rules stay) and records the deleted ids for sync.
+   */
+  clearActivity(confirmation: unknown, stored: StoredHistoryIDs = { events: [], sessions: [] }): void {
+    clearActivity(this, confirmation, stored);
   }
 
   /** `payload`: the focus request, {`action`, ...the fields of that action}. */

@@ -9,14 +9,21 @@ function list(context: EngineContext, collection: CollectionName): StoredRecord[
   return context.state.collections[collection];
 }
 
-/** Puts `record` in place of the stored record with its identifier, or appends it; returns it. */
+/**
+ * Puts `record` in place of the stored record with its identifier, or appends it; returns it. `known`,
+ * where the caller knows the stored record's place, saves the search through a long list.
+ */
 export function putRecord<C extends CollectionName>(
   context: EngineContext,
   collection: C,
   record: RecordOf<C>,
+  known?: number,
 ): RecordOf<C> {
   const records = list(context, collection);
-  const position = records.findIndex((stored) => stored.id === record.id);
+  const position =
+    known !== undefined && records[known]?.id === record.id
+      ? known
+      : records.findIndex((stored) => stored.id === record.id);
   if (position === -1) {
     context.changes.notePut(collection, record.id, records.length, undefined);
     records.push(record);
@@ -28,8 +35,8 @@ export function putRecord<C extends CollectionName>(
 }
 
 /**
- * Appends a record whose identifier the caller has checked is not stored yet, without a scan of the
- * list: for operations that add many records at once (an import).
+ * Appends a record whose identifier the caller knows is not stored yet (one the engine has just made,
+ * or one an import checked), without a scan of the list.
  */
 export function appendRecord<C extends CollectionName>(
   context: EngineContext,
@@ -59,11 +66,6 @@ export function clearRecords(context: EngineContext, collection: CollectionName)
     context.changes.noteDelete(collection, position, records[position] as StoredRecord);
     records.pop();
   }
-}
-
-/** Removes, from where the state is kept, a record the state does not hold in memory. */
-export function deleteKeptRecord(context: EngineContext, collection: CollectionName, recordID: string): void {
-  context.changes.noteGone(collection, recordID);
 }
 
 /** Sets one synced value. Values are replaced, never changed in place. */

@@ -2,7 +2,6 @@
 // are tried in a fixed order: requests that need no account, the account guard, requests that manage
 // their own state changes (added by their subsystems), and the record changes, which run in a frame
 // that puts the whole state back when the change or its save fails.
-import { clearActivity } from '../../core/engine/clear-activity.js';
 import { readNumber } from '../../core/engine/read.js';
 import {
   browserSignIn,
@@ -16,6 +15,7 @@ import { cloudBackup } from '../account-data/cloud-backup.js';
 import { deleteAccount, requestDeletionCode } from '../account-data/deletion.js';
 import { exportBackup, importBackup } from '../account-data/local-backup.js';
 import { saveSupportReport } from '../account-data/support-report.js';
+import { clearActivity } from '../collector/clear-activity.js';
 import { companionAction } from '../companion/companion-action.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
 import { changeLanguage } from '../lifecycle/language.js';
@@ -195,12 +195,7 @@ function change(app: AppContext, request: RecordChangeRequest): ChangeOutcome {
       app.journalTouched = app.clock.now();
       return {};
     case 'clearActivity':
-      // The history older than what the engine holds is in the store only: its records go too.
-      clearActivity(engine, request.confirmation, {
-        activityEvents: app.store.historyIDs('activityEvents'),
-        activitySessions: app.store.historyIDs('activitySessions'),
-      });
-      app.managers.collector.resetRecorder();
+      clearActivity(app, request.confirmation);
       return { afterSave: () => (app.activityDays = olderActivityDays(app.store, app.clock.now())) };
     default:
       return missingCase(request);

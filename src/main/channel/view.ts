@@ -32,7 +32,14 @@ function managerSections(managers: Managers): Record<string, ViewPart> {
  */
 export function viewFields(app: AppContext): ViewData {
   const { engine } = app;
-  const { baseline: _baseline, pending: _pending, pendingProjection: _projection, ...state } = engine.state;
+  const {
+    baseline: _baseline,
+    pending: _pending,
+    pendingProjection: _projection,
+    // Sync bookkeeping too, and after clearing a long history a list of thousands of ids.
+    activityDeletionIDs: _deletions,
+    ...state
+  } = engine.state;
   return {
     ...state,
     journalUnlocked: engine.key !== null,

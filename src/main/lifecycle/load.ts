@@ -7,6 +7,7 @@ import { accountsManager } from '../account/accounts-manager.js';
 import { versionReporter } from '../account/version-report.js';
 import { SerialQueue } from '../channel/serial-queue.js';
 import type { Clock } from '../clock.js';
+import { collectorManager } from '../collector/collector-manager.js';
 import { companionManager } from '../companion/companion-manager.js';
 import { type AppContext, createContext } from '../context.js';
 import { failureMessage } from '../failure.js';
@@ -81,9 +82,11 @@ export function loadApplication(options: LoadOptions): Loaded | undefined {
     clock,
     io,
     queue: new SerialQueue(),
-    // Sign-in, sync, the version report and Wren's policy are built here; a test may still pass its own.
+    // Sign-in, sync, the version report, Wren's policy and the activity collector are built here; a test
+    // may still pass its own.
     managers: (context) => ({
       ...inertManagers(),
+      collector: collectorManager(context, { env: options.env }),
       companion: companionManager(context),
       accounts: accountsManager(context),
       sync: syncManager(context),

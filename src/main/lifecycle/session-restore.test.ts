@@ -272,7 +272,7 @@ describe('an account store that cannot be used as it is', () => {
     // Written by a later version of the application: sound, only not for this one.
     const Database = (await import('better-sqlite3')).default;
     const later = new Database(files.store);
-    later.pragma('user_version = 2');
+    later.pragma('user_version = 99');
     later.close();
     const second = await startTestApp({ appData, platform: { dialogAnswers: [0] } });
     expect(second.app.token).toBe('');

@@ -1,5 +1,6 @@
 // The periodic work of the main process. Work that reads or changes the state is queued in the serial
 // queue; the rest runs beside it. No timer stops while the computer sleeps; each step checks `suspended`.
+import { waitingStatus } from '../../core/activity/statuses.js';
 import { broadcast } from '../channel/broadcast.js';
 import { flushBatch, save } from '../channel/save.js';
 import { updateCompanion } from '../companion/companion-step.js';
@@ -46,7 +47,7 @@ function journalStep(app: AppContext, now: number): void {
 function collectorStep(app: AppContext, now: number): void {
   const { collector } = app.managers;
   if (!collector.running() || app.lastSampleAt === 0 || now - app.lastSampleAt <= COLLECTOR_SILENCE) return;
-  const waiting = 'Activity tracking is waiting for Windows';
+  const waiting = waitingStatus(app.platform.os);
   // Once the collector is marked silent there is nothing new to push every second.
   if (app.trackingStatus === waiting) return;
   app.trackingStatus = waiting;

@@ -210,14 +210,6 @@ export class AccountStore {
     return this.#statement('SELECT 1 FROM fields WHERE name = ?').get(BASELINE_HEAD) !== undefined;
   }
 
-  /** The identifiers of every stored record of a history collection. */
-  historyIDs(collection: HistoryCollection): string[] {
-    const rows = this.#statement('SELECT id FROM records WHERE collection = ?').all(collection) as {
-      id: string;
-    }[];
-    return rows.map((row) => row.id);
-  }
-
   /** The history records of `collection` filed in [from, to), oldest first, at most `limit`. */
   historyBetween(collection: HistoryCollection, from: string, to: string, limit: number): StoredRecord[] {
     const rows = this.#statement(
@@ -271,14 +263,27 @@ export class AccountStore {
     return { ...(JSON.parse(head.body) as object), collections, values } as RemoteSnapshot;
   }
 
-  /** Writes the records, values and fields `touched` names, as `state` holds them now, in one transaction. */
-  write(state: State, touched: Touched): void {
+  /**
+   * Writes the records, values and fields `touched` names, as `state` holds them now, in one transaction.
+   * `emptied` collections lose every stored record first, also those older than the engine's window.
+   */
+  write(state: State, touched: Touched, emptied: readonly CollectionName[] = []): void {
     this.#db.transaction(() => {
+      for (const collection of emptied) {
+        this.#statement('DELETE FROM records WHERE collection = ?').run(collection);
+        if (collection === 'activitySessions') this.#statement('DELETE FROM activity_days').run();
+      }
       for (const [collection, ids] of touched.records) this.#writeRecords(state, collection, ids);
       for (const key of touched.values) this.#writeValue(state, key);
       for (const field of touched.fields) this.#writeField(state, field);
-      if (touched.records.size > 0 || touched.values.size > 0) this.markLocalChanges();
+      if (touched.records.size > 0 || touched.values.size > 0 || emptied.length > 0) this.markLocalChanges();
     })();
+  }
+
+  /** The identifiers of every stored record of a history collection, oldest first: the whole history. */
+  historyIDs(collection: HistoryCollection): string[] {
+    const rows = this.#statement('SELECT id FROM records WHERE collection = ? ORDER BY seq').all(collection);
+    return (rows as { id: string }[]).map((row) => row.id);
   }
 
   /** Notes that records or values changed here that the next sync pass must look at. */
