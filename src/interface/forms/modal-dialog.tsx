@@ -40,8 +40,12 @@ export function ModalDialog({
       closeAction.current();
     };
     // The web view may close a modal dialog itself (a second Escape without a click in between); the
-    // screen still owns it, so that counts as the close action too.
-    const closed = () => closeAction.current();
+    // screen still owns it, so that counts as the close action too. The close event arrives as a later
+    // task: when the effect runs twice (React's strict mode), the clean-up's own close is only heard once
+    // the dialog is open again, and a dialog that is open was not closed by the web view.
+    const closed = () => {
+      if (!element.open) closeAction.current();
+    };
     element.addEventListener('cancel', cancel);
     element.addEventListener('close', closed);
     return () => {
