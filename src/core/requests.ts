@@ -3,7 +3,7 @@
 // payload member by member as untrusted input; these types say what a well-behaved page sends.
 // A subsystem adds its requests here; the main process's readers and dispatcher then fail to compile
 // until they handle them, and a page cannot send a name or payload the contract does not know.
-import type { CollectionName, Preferences, StoredRecord } from './model.js';
+import type { CollectionName, Preferences, PriorityQuadrant, StoredRecord, TaskStatus } from './model.js';
 import type { ViewData } from './view.js';
 
 /** A request without payload members. */
@@ -50,6 +50,15 @@ export interface SettingsPayload {
 /** A record as a page sends it to be saved: any of its fields, the identifier for a stored one. */
 export type RecordFields = Partial<StoredRecord> & Readonly<Record<string, unknown>>;
 
+/** The scores the service's AI suggests for a task; the Tasks screen saves them when the user accepts. */
+export interface TaskScores {
+  impactScore: number;
+  effortScore: number;
+  priorityQuadrant: PriorityQuadrant;
+  impactReasoning: string;
+  effortReasoning: string;
+}
+
 /** Request name → {payload the page sends, value of the reply}. */
 export interface RequestContract {
   // Answered at once, outside the serial queue.
@@ -85,6 +94,11 @@ export interface RequestContract {
   goalProgress: { payload: { id: string; delta: number | string; note?: string }; reply: undefined };
   focus: { payload: FocusPayload; reply: undefined };
   settings: { payload: SettingsPayload; reply: undefined };
+
+  // Planner: a task ticked or reopened from its row changes its status alone, so a field changed
+  // meanwhile elsewhere is kept (a record change); the service's AI scores one task (self-managed).
+  setTaskStatus: { payload: { id: string; status: TaskStatus }; reply: undefined };
+  scoreTask: { payload: { id: string; consent: boolean }; reply: TaskScores };
 }
 
 export type RequestName = keyof RequestContract;

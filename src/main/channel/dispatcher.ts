@@ -3,6 +3,7 @@
 // their own state changes (added by their subsystems), and the record changes, which run in a frame
 // that puts the whole state back when the change or its save fails.
 import { readNumber } from '../../core/engine/read.js';
+import { setTaskStatus } from '../../core/engine/tasks.js';
 import {
   browserSignIn,
   emailSignIn,
@@ -11,6 +12,7 @@ import {
   signInProviders,
   signOut,
 } from '../account/sign-in-requests.js';
+import { scoreTask } from '../ai/task-score.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
 import { changeLanguage } from '../lifecycle/language.js';
 import { requestQuit } from '../lifecycle/quit.js';
@@ -54,6 +56,8 @@ async function selfManagedRequest(app: AppContext, request: SelfManagedRequest):
       return signOut(app);
     case 'resolveConflict':
       return resolveConflict(app, request.id, request.choice);
+    case 'scoreTask':
+      return scoreTask(app, request.id, request.consent);
     default:
       return missingCase(request);
   }
@@ -172,6 +176,11 @@ function change(app: AppContext, request: RecordChangeRequest): ChangeOutcome {
     case 'settings':
       engine.settings(request.payload);
       return {};
+    case 'setTaskStatus': {
+      const finished = finishesTask(app, { id: request.id, status: request.status });
+      setTaskStatus(engine, request.id, request.status);
+      return finished ? { celebrate: 'Look at that. One thing lighter.' } : {};
+    }
     default:
       return missingCase(request);
   }

@@ -34,7 +34,9 @@ export type SelfManagedRequest =
   | { name: 'sync' }
   | { name: 'refreshAccount' }
   | { name: 'signOut' }
-  | { name: 'resolveConflict'; id: unknown; choice: unknown };
+  | { name: 'resolveConflict'; id: unknown; choice: unknown }
+  // Planner
+  | { name: 'scoreTask'; id: unknown; consent: unknown };
 
 /** Requests that change records inside the record-change frame. */
 export type RecordChangeRequest =
@@ -45,7 +47,9 @@ export type RecordChangeRequest =
   | { name: 'checkHabit'; id: unknown; day: unknown; undo: unknown; backfill: unknown }
   | { name: 'goalProgress'; id: unknown; delta: unknown; note: unknown }
   | { name: 'focus'; payload: Payload }
-  | { name: 'settings'; payload: Payload };
+  | { name: 'settings'; payload: Payload }
+  // Planner
+  | { name: 'setTaskStatus'; id: unknown; status: unknown };
 
 export type Request = AccountFreeRequest | SelfManagedRequest | RecordChangeRequest;
 
@@ -77,6 +81,9 @@ const readers: { [N in QueuedName]: Reader<N> } = {
   goalProgress: ({ id, delta, note }) => ({ name: 'goalProgress', id, delta, note }),
   focus: (payload) => ({ name: 'focus', payload }),
   settings: (payload) => ({ name: 'settings', payload }),
+  // Planner
+  setTaskStatus: ({ id, status }) => ({ name: 'setTaskStatus', id, status }),
+  scoreTask: ({ id, consent }) => ({ name: 'scoreTask', id, consent }),
 };
 
 const accountFree = {
@@ -100,6 +107,7 @@ const selfManaged = {
   refreshAccount: true,
   signOut: true,
   resolveConflict: true,
+  scoreTask: true,
 } as const satisfies Record<SelfManagedRequest['name'], true>;
 
 export function isAccountFree(request: Request): request is AccountFreeRequest {
