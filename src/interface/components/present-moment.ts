@@ -1,0 +1,40 @@
+// The present moment for screens whose figures follow the clock (a pace, a suggested length, what is
+// due): the screen is drawn again at the start of every minute, not only when a new view arrives.
+import { useEffect, useRef, useState } from 'react';
+
+const MINUTE = 60_000;
+
+/** The present moment of this draw; the caller is drawn again when the next minute starts. */
+export function usePresentMoment(): Date {
+  const [, setMinute] = useState(0);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const schedule = () => {
+      timer = setTimeout(
+        () => {
+          setMinute((count) => count + 1);
+          schedule();
+        },
+        MINUTE - (Date.now() % MINUTE),
+      );
+    };
+    schedule();
+    return () => clearTimeout(timer);
+  }, []);
+  return new Date();
+}
+
+/**
+ * A computed value kept while each of its keys stays the same (compared by identity), so a large list is
+ * worked out once per view and per hour rather than at every key press.
+ */
+export function useKept<T>(compute: () => T, keys: readonly unknown[]): T {
+  const kept = useRef<{ keys: readonly unknown[]; value: T } | null>(null);
+  const current = kept.current;
+  if (current && current.keys.length === keys.length && current.keys.every((key, i) => key === keys[i])) {
+    return current.value;
+  }
+  const value = compute();
+  kept.current = { keys, value };
+  return value;
+}
