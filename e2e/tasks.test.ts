@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type FakeProvider, fakeProvider } from '../service/testing/fake-provider.js';
 import { removeTemporaryFolders } from '../src/main/testing/test-app.js';
 import { type RunningApplication, STEP, startRealApplication, windowPage } from './application.js';
-import { addTask, captureTask, openPage, screenshot, signUp } from './planner-steps.js';
+import { addTask, arabic, captureTask, openPage, screenshot, signUp } from './planner-steps.js';
 
 afterAll(removeTemporaryFolders);
 
@@ -265,5 +265,74 @@ describe('scoring with a model on the service', () => {
       impactReasoning: 'The talk opens the conference.',
       effortReasoning: 'An outline exists already.',
     });
+  });
+});
+
+describe('the Tasks screen in Arabic', () => {
+  let run: RunningApplication;
+  let page: Page;
+
+  beforeAll(async () => {
+    run = await startRealApplication();
+    page = await windowPage(run.app, 'main');
+    await signUp(page, 'arabic@example.com', arabic);
+    await openPage(page, 'Tasks', arabic);
+  }, 120_000);
+
+  afterAll(() => run?.stop(), 30_000);
+
+  it('reads right to left in every view and dialog', async () => {
+    expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
+    await page.getByRole('heading', { name: arabic('A little room in your list.') }).waitFor(STEP);
+    await screenshot(page, 'tasks-empty-ar');
+    await addTask(page, { title: 'كتابة التقرير', project: 'العمل', priority: 'high', minutes: 50 }, arabic);
+    await addTask(page, { title: 'حجز الفندق', project: 'السفر', minutes: 15 }, arabic);
+    await captureTask(page, 'الاتصال بأمي', arabic);
+    await row(page, 'الاتصال بأمي').waitFor(STEP);
+    await screenshot(page, 'tasks-list-ar');
+
+    for (const [view, name] of [
+      ['Next up', 'tasks-next-up-ar'],
+      ['Priorities', 'tasks-priorities-ar'],
+      ['Workload', 'tasks-workload-ar'],
+      ['Projects', 'tasks-projects-ar'],
+    ] as const) {
+      await tab(page, arabic(view)).click(STEP);
+      await page.getByText(`${arabic('YOUR TASKS ·')} ${arabic(view)}`).waitFor(STEP);
+      if (view === 'Projects') {
+        await page.getByRole('button', { name: 'العمل', exact: true }).click(STEP);
+      }
+      await screenshot(page, name);
+    }
+    await tab(page, arabic('List')).click(STEP);
+
+    await row(page, 'كتابة التقرير').getByRole('button', { name: 'كتابة التقرير', exact: true }).click(STEP);
+    const editor = page.getByRole('dialog', { name: arabic('Your task') });
+    const stepBox = editor.getByRole('textbox', { name: arabic('New subtask') });
+    await stepBox.fill('جمع الأرقام', STEP);
+    await stepBox.press('Enter', STEP);
+    await editor.getByRole('checkbox', { name: 'جمع الأرقام' }).waitFor(STEP);
+    await screenshot(page, 'task-editor-ar');
+    await page.keyboard.press('Escape');
+    await editor.waitFor({ state: 'detached', ...STEP });
+
+    await row(page, 'حجز الفندق')
+      .getByRole('button', { name: arabic('Ask Wren to score') })
+      .click(STEP);
+    const scoring = page.getByRole('dialog', { name: arabic('A second look at this task') });
+    await scoring
+      .getByRole('checkbox', { name: arabic('Share these details for a suggested score') })
+      .check(STEP);
+    await scoring.getByRole('button', { name: arabic('Suggest scores') }).click(STEP);
+    await page.getByRole('alert').getByText(arabic('Wren AI is not set up on this service.')).waitFor(STEP);
+    await screenshot(page, 'task-scoring-ar');
+    await scoring.getByRole('button', { name: arabic('Close dialog') }).click(STEP);
+
+    await row(page, 'الاتصال بأمي')
+      .getByRole('button', { name: arabic('Delete {0}').replace('{0}', 'الاتصال بأمي') })
+      .click(STEP);
+    await page.getByRole('dialog', { name: arabic('Just checking') }).waitFor(STEP);
+    await screenshot(page, 'task-delete-ar');
+    await page.getByRole('button', { name: arabic('Keep it') }).click(STEP);
   });
 });

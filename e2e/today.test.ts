@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeTemporaryFolders } from '../src/main/testing/test-app.js';
 import { invoke, type RunningApplication, STEP, startRealApplication, windowPage } from './application.js';
-import { openPage, screenshot, signUp } from './planner-steps.js';
+import { arabic, openPage, screenshot, signUp } from './planner-steps.js';
 
 afterAll(removeTemporaryFolders);
 
@@ -95,5 +95,33 @@ describe('the Today screen', () => {
     await screenshot(page, 'today-after-focus');
     await pace.scrollIntoViewIfNeeded(STEP);
     await screenshot(page, 'today-pace');
+  });
+});
+
+describe('the Today screen in Arabic', () => {
+  let run: RunningApplication;
+  let page: Page;
+
+  beforeAll(async () => {
+    run = await startRealApplication();
+    page = await windowPage(run.app, 'main');
+    await signUp(page, 'today-ar@example.com', arabic);
+  }, 120_000);
+
+  afterAll(() => run?.stop(), 30_000);
+
+  it('reads right to left, empty and with a next task', async () => {
+    const hero = page.locator('.today-hero');
+    await hero.getByRole('heading', { name: arabic("What's one thing you'd like to do?") }).waitFor(STEP);
+    await screenshot(page, 'today-empty-ar');
+    await hero.getByRole('button', { name: arabic('＋ Add a little step') }).click(STEP);
+    const editor = page.getByRole('dialog', { name: arabic('A new little step') });
+    await editor.getByLabel(arabic('What would you like to do?')).fill('قراءة فصل من الكتاب', STEP);
+    await editor.getByLabel(arabic('Project')).fill('القراءة', STEP);
+    await editor.getByRole('button', { name: arabic('Save') }).click(STEP);
+    await hero.getByRole('heading', { name: 'قراءة فصل من الكتاب' }).waitFor(STEP);
+    await screenshot(page, 'today-next-task-ar');
+    await page.locator('.pace-card').scrollIntoViewIfNeeded(STEP);
+    await screenshot(page, 'today-pace-ar');
   });
 });

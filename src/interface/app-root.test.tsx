@@ -183,23 +183,25 @@ describe('AppRoot', () => {
     expect(screen.getByRole('heading', { name: 'A little space for a better day.' })).toBeTruthy();
 
     act(() => fake.pushView(viewOf()));
-    expect(screen.getByRole('heading', { level: 1, name: 'Today' })).toBeTruthy();
+    expect(
+      screen.getByRole('heading', { level: 1, name: 'A little better, one day at a time.' }),
+    ).toBeTruthy();
   });
 });
 
 describe('frame', () => {
   it.each([
-    ['assistant', 'Wren', []],
-    ['settings', 'Settings', ['Settings']],
-    ['no-such-page', 'Settings', []],
-    ['tasks', 'Tasks', ['TasksThings to do']],
-  ])('with the page %j the top bar reads %j', async (page, label, selected) => {
+    ['assistant', 'Wren', [], 'Wren'],
+    ['settings', 'Settings', ['Settings'], 'Settings'],
+    ['no-such-page', 'Settings', [], 'Settings'],
+    ['tasks', 'Tasks', ['TasksThings to do'], 'One thing at a time.'],
+  ])('with the page %j the top bar reads %j', async (page, label, selected, heading) => {
     const fake = await startWith(viewOf());
     act(() => fake.pushPage(page));
     expect(topBarPage()).toBe(label);
     expect(selectedEntries()).toEqual(selected);
     const main = within(screen.getByRole('main'));
-    expect(main.getByRole('heading', { level: 1 }).textContent).toBe(label);
+    expect(main.getByRole('heading', { level: 1 }).textContent).toBe(heading);
   });
 
   it('shows today’s figures against the focus goal, and the tracking dot', async () => {
@@ -234,7 +236,9 @@ describe('frame', () => {
     act(() => fake.pushPage('habits'));
     fireEvent.click(screen.getByRole('button', { name: 'Wrenday' }));
     expect(topBarPage()).toBe('Today');
-    fireEvent.click(screen.getByRole('button', { name: 'Wren' }));
+    fireEvent.click(
+      within(document.querySelector('.top-bar') as HTMLElement).getByRole('button', { name: 'Wren' }),
+    );
     expect(topBarPage()).toBe('Wren');
   });
 });

@@ -24,6 +24,10 @@ export function usePresentMoment(): Date {
   return new Date();
 }
 
+function sameKeys(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((key, index) => key === b[index]);
+}
+
 /**
  * A computed value kept while each of its keys stays the same (compared by identity), so a large list is
  * worked out once per view and per hour rather than at every key press.
@@ -31,10 +35,21 @@ export function usePresentMoment(): Date {
 export function useKept<T>(compute: () => T, keys: readonly unknown[]): T {
   const kept = useRef<{ keys: readonly unknown[]; value: T } | null>(null);
   const current = kept.current;
-  if (current && current.keys.length === keys.length && current.keys.every((key, i) => key === keys[i])) {
-    return current.value;
-  }
+  if (current && sameKeys(current.keys, keys)) return current.value;
   const value = compute();
   kept.current = { keys, value };
   return value;
+}
+
+/**
+ * `useKept` for a value that outlives the component: the last result is kept at the module, so leaving a
+ * view and coming back to it does not work it out again. One keeper per purpose.
+ */
+export function keeper<T>(): (compute: () => T, keys: readonly unknown[]) => T {
+  let kept: { keys: readonly unknown[]; value: T } | null = null;
+  return (compute, keys) => {
+    if (kept && sameKeys(kept.keys, keys)) return kept.value;
+    kept = { keys, value: compute() };
+    return kept.value;
+  };
 }

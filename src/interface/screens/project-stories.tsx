@@ -5,10 +5,12 @@ import type { TaskRecord } from '../../core/model.js';
 import { type ProjectStory, projectStories } from '../../core/project-stories.js';
 import { currentLocale, translate } from '../../i18n/index.js';
 import { Card } from '../components/card.js';
-import { useKept } from '../components/present-moment.js';
+import { keeper } from '../components/present-moment.js';
 import { translatedLabel } from '../format.js';
 import { usePage } from '../page-context.js';
 import { MoreButton, usePages } from './task-views.js';
+
+const keptStories = keeper<ProjectStory[]>();
 
 function shownName(name: string): string {
   return name === '' ? translate('No Project') : name;
@@ -81,7 +83,7 @@ export function ProjectStories({ onEdit }: { onEdit: (task: TaskRecord) => void 
   const { s } = usePage();
   const { tasks, projects, sessions, lifeGoals, habits } = s.collections;
   const locale = currentLocale().formatLocale;
-  const stories = useKept(
+  const stories = keptStories(
     () => projectStories(s, shownName, locale),
     [tasks, projects, sessions, lifeGoals, habits, locale, translate('No Project')],
   );

@@ -1,7 +1,8 @@
 // The rules of the Tasks screen's list: the moment its order is computed for, the source of each view,
 // and the status, project and search filters. Texts to search are kept per record object, so typing in
 // the search box reads each task once however many keys are pressed.
-import { defaults, iso, type TaskRecord } from '../../core/model.js';
+import { orderedTasks } from '../../core/engine/task-judgement.js';
+import { defaults, iso, type Projection, type TaskRecord } from '../../core/model.js';
 import { dateKey } from '../../core/time.js';
 import { currentLocale } from '../../i18n/index.js';
 
@@ -30,6 +31,28 @@ export function referenceMoment(tomorrow: boolean, now: Date): Date {
  */
 export function orderKey(moment: Date): string {
   return `${dateKey(moment)}T${moment.getHours()}`;
+}
+
+const orders = new WeakMap<readonly TaskRecord[], Map<string, TaskRecord[]>>();
+
+/**
+ * The planned and active tasks, best first, at the moment: worked out once per list of tasks (a view) and
+ * hour, and shared by every screen that shows it.
+ */
+export function suggestedOrder(projection: Pick<Projection, 'collections'>, moment: Date): TaskRecord[] {
+  const tasks = projection.collections.tasks;
+  let byHour = orders.get(tasks);
+  if (!byHour) {
+    byHour = new Map();
+    orders.set(tasks, byHour);
+  }
+  const key = orderKey(moment);
+  let order = byHour.get(key);
+  if (!order) {
+    order = orderedTasks(projection, moment);
+    byHour.set(key, order);
+  }
+  return order;
 }
 
 function text(value: unknown): string {

@@ -10,6 +10,7 @@ import { shortDate, translatedLabel } from '../format.js';
 import { EditDeleteActions } from '../forms/edit-delete-actions.js';
 import { inBackground, usePage } from '../page-context.js';
 import '../styles/tasks.css';
+import { reasonText } from './task-reasons.js';
 
 /** "01", "02", … for the position 0, 1, …. */
 export function rowNumber(position: number): string {
@@ -106,7 +107,9 @@ function TaskRowView({
       </div>
       {judgedAt && onScore && (
         <div className="task-row-actions">
-          <span className="task-row-reasons">{taskJudgement(task, judgedAt).reasons.join(' · ')}</span>
+          <span className="task-row-reasons">
+            {taskJudgement(task, judgedAt).reasons.map(reasonText).join(' · ')}
+          </span>
           <button type="button" className="text-button" onClick={() => onScore(task)}>
             {translate('Ask Wren to score')}
           </button>

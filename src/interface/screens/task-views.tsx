@@ -16,7 +16,8 @@ import { translatedLabel } from '../format.js';
 import { formatCount, minutesOf } from './task-list.js';
 import { TaskRow } from './task-row.js';
 
-const PAGE = 50;
+// About four screens of rows: enough to scroll through, few enough to draw within a frame.
+const PAGE = 20;
 
 /** The first pages of a list; the count goes back to one page whenever `resetKey` changes. */
 export function usePages<T>(items: readonly T[], resetKey: string) {

@@ -122,14 +122,15 @@ describe('the shown list', () => {
   });
 
   it('draws a long list a page at a time', () => {
-    const many = Array.from({ length: 120 }, (_, index) => task(`t${index}`, { title: `Task ${index}` }));
+    const many = Array.from({ length: 50 }, (_, index) => task(`t${index}`, { title: `Task ${index}` }));
     show(many);
-    expect(rowTitles()).toHaveLength(50);
-    fireEvent.click(screen.getByRole('button', { name: 'Show 50 more' }));
+    expect(rowTitles()).toHaveLength(20);
     fireEvent.click(screen.getByRole('button', { name: 'Show 20 more' }));
-    expect(rowTitles()).toHaveLength(120);
-    fireEvent.change(screen.getByRole('searchbox', { name: 'Search tasks' }), { target: { value: 'task' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Show 10 more' }));
     expect(rowTitles()).toHaveLength(50);
+    expect(screen.queryByRole('button', { name: /^Show/ })).toBeNull();
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Search tasks' }), { target: { value: 'task' } });
+    expect(rowTitles()).toHaveLength(20);
   });
 });
 

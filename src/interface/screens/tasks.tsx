@@ -1,8 +1,15 @@
 // The Tasks page: five views of the user's tasks with quick capture, filters and search, and the task
 // editor, scoring dialog and delete confirmation. The list is worked out from the latest view at each
 // draw; the suggested order is kept per view and per hour, the texts to search per record.
-import { type FormEvent, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { orderedTasks } from '../../core/engine/task-judgement.js';
+import {
+  type FormEvent,
+  type RefObject,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { paceAt, suggestionAtPace } from '../../core/focus-pace.js';
 import type { TaskRecord } from '../../core/model.js';
 import { currentLocale, translate } from '../../i18n/index.js';
@@ -23,6 +30,7 @@ import {
   projectChoices,
   referenceMoment,
   type StatusFilter,
+  suggestedOrder,
   type ViewTab,
 } from './task-list.js';
 import { projectOrPersonal } from './task-row.js';
@@ -53,7 +61,8 @@ function useShortcuts(
     const keyDown = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return;
       if (typedIntoControl(event) || document.querySelector('dialog[open]')) return;
-      const target = event.key === 'n' || event.key === 'N' ? capture : event.key === '/' ? search : null;
+      // By the key's place, so the shortcuts work whatever the keyboard layout writes.
+      const target = event.code === 'KeyN' ? capture : event.code === 'Slash' ? search : null;
       if (!target?.current) return;
       event.preventDefault();
       target.current.focus();
@@ -180,15 +189,19 @@ export function TasksScreen() {
   useShortcuts(captureRef, searchRef);
 
   const tasks = s.collections.tasks;
-  const reference = referenceMoment(tomorrow, now);
   const nextUp = tab === 'Next up';
-  const ordered = useKept(
-    () => (nextUp ? orderedTasks(s, reference) : tasks),
-    [nextUp, tasks, orderKey(reference)],
-  );
+  // The tabs, boxes and header answer each click and key at once; the list follows in a render that the
+  // next click or key may interrupt, so typing over thousands of tasks never waits for the list.
+  const listTab = useDeferredValue(tab);
+  const listStatus = useDeferredValue(status);
+  const listProject = useDeferredValue(project);
+  const listSearch = useDeferredValue(search);
+  const listTomorrow = useDeferredValue(tomorrow);
+  const reference = referenceMoment(listTomorrow, now);
+  const ordered = listTab === 'Next up' ? suggestedOrder(s, reference) : tasks;
   const shown = useKept(
-    () => filteredTasks(ordered, { status, project, search }),
-    [ordered, status, project, search],
+    () => filteredTasks(ordered, { status: listStatus, project: listProject, search: listSearch }),
+    [ordered, listStatus, listProject, listSearch],
   );
   const projects = useKept(() => projectChoices(tasks), [tasks]);
   const focusMinutes = useTodayFocus(s, now);
@@ -198,11 +211,11 @@ export function TasksScreen() {
     [s.values.dailyFocusGoalMinutes, Math.floor(focusMinutes), minute],
   );
   const judgedAt = useKept(() => now, [orderKey(now)]);
-  const listKey = [tab, status, project, search, tomorrow].join('\u0000');
+  const listKey = [listTab, listStatus, listProject, listSearch, listTomorrow].join('\u0000');
 
   const edit = useCallback((task: TaskRecord) => setEditing(task), []);
   const score = useCallback((task: TaskRecord) => setScoring(task), []);
-  const first = shown[0];
+  const first = listTab === 'Next up' ? shown[0] : undefined;
   const upper = (text: string) => text.toLocaleUpperCase(currentLocale().formatLocale);
 
   return (
@@ -237,7 +250,7 @@ export function TasksScreen() {
           />
           {tomorrow ? (
             // The tomorrow plan mounts here, given the action that opens the editor on a new task due at
-            // tomorrow 09:00: <TomorrowPlan onAddTask={() => setEditing(newTask(reference))} />
+            // tomorrow 09:00: <TomorrowPlan onAddTask={() => setEditing(newTask(referenceMoment(true, now)))} />
             <div className="tomorrow-plan-place" />
           ) : (
             first && (
@@ -256,7 +269,7 @@ export function TasksScreen() {
           )}
         </div>
       )}
-      <QuickCapture inputRef={captureRef} due={tomorrow ? reference : undefined} />
+      <QuickCapture inputRef={captureRef} due={tomorrow ? referenceMoment(true, now) : undefined} />
       <Filters
         status={status}
         onStatus={setStatus}
@@ -272,11 +285,11 @@ export function TasksScreen() {
           title={translate('A little room in your list.')}
           detail={translate('Add a task above, or try a different filter.')}
         />
-      ) : tab === 'Projects' ? (
+      ) : listTab === 'Projects' ? (
         <ProjectStories onEdit={edit} />
-      ) : tab === 'Priorities' ? (
+      ) : listTab === 'Priorities' ? (
         <PriorityCards tasks={shown} listKey={listKey} now={now} onEdit={edit} />
-      ) : tab === 'Workload' ? (
+      ) : listTab === 'Workload' ? (
         <WorkloadCards tasks={shown} />
       ) : (
         <TaskList

@@ -2,7 +2,6 @@
 // figures, the top four tasks, today's rituals and the focus pace. Everything that follows the clock is
 // drawn again every minute, so a pace never stays "On track" for an hour between two views.
 import { useCallback, useState } from 'react';
-import { orderedTasks } from '../../core/engine/task-judgement.js';
 import { paceAt, suggestionAtPace } from '../../core/focus-pace.js';
 import type { TaskRecord } from '../../core/model.js';
 import { currentLocale, translate } from '../../i18n/index.js';
@@ -16,7 +15,7 @@ import { WrenMark } from '../wren-mark.js';
 import '../styles/today.css';
 import { FocusPaceCard } from './focus-pace-card.js';
 import { TaskEditor } from './task-editor.js';
-import { formatCount, newTask, orderKey } from './task-list.js';
+import { formatCount, newTask, suggestedOrder } from './task-list.js';
 import { TaskRow } from './task-row.js';
 import { type HabitToday, useTodayFigures } from './today-figures.js';
 
@@ -72,8 +71,7 @@ export function TodayScreen() {
     () => paceAt(s.values.dailyFocusGoalMinutes, figures.focus, now),
     [s.values.dailyFocusGoalMinutes, Math.floor(figures.focus), minute],
   );
-  const tasks = s.collections.tasks;
-  const ordered = useKept(() => orderedTasks(s, now), [tasks, orderKey(now)]);
+  const ordered = suggestedOrder(s, now);
   const next = ordered[0];
   const active = s.activeFocus ?? null;
   const suggested = next ? suggestionAtPace(next, pace) : 0;
