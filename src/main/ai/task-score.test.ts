@@ -1,10 +1,18 @@
-// The task scoring request against the real Kestrel service on loopback, whose model provider is a fake
-// that the test answers.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type FakeProvider, fakeProvider } from '../../../service/testing/fake-provider.js';
-import { type Device, type Kestrel, startDevice, startKestrel } from '../testing/kestrel.js';
-import { removeTemporaryFolders } from '../testing/test-app.js';
+// The task scoring request of the main process: what it shares with the service's AI path, and how it
+// checks the answer. The service's own path, with a fake model provider, is driven end to end in
+// e2e/tasks.test.ts.
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Fetch } from '../service/api.js';
+import {
+  removeTemporaryFolders,
+  send,
+  signInDirectly,
+  startTestApp,
+  type TestApp,
+} from '../testing/test-app.js';
 import { readTaskScores } from './task-score.js';
+
+afterAll(removeTemporaryFolders);
 
 const SCORES = {
   impactScore: 8,
@@ -14,58 +22,52 @@ const SCORES = {
   effortReasoning: 'An hour of calls.',
 };
 
-let provider: FakeProvider;
-let kestrel: Kestrel;
-let device: Device;
+interface Sent {
+  path: string;
+  authorization: string | null;
+  body: unknown;
+}
 
-beforeAll(async () => {
-  provider = await fakeProvider(() => ({ content: SCORES }));
-  const settings = provider.settings('ollama');
-  // The service process reads its model provider from the environment it is started with.
-  Object.assign(process.env, {
-    KESTREL_AI_PROVIDER: settings.kind,
-    KESTREL_AI_URL: settings.url,
-    KESTREL_AI_MODEL: settings.model,
-  });
-  kestrel = await startKestrel();
-  device = await startDevice(kestrel);
-  const reply = await device.send('emailSignIn', {
-    email: 'ada@example.com',
-    password: 'correct horse battery',
-    signup: true,
-  });
-  expect(reply).toMatchObject({ ok: true });
-}, 30_000);
+/** A signed-in application whose service answers the scoring path with `reply` and records what it got. */
+async function scoringApp(reply: { status: number; body: unknown } = { status: 200, body: SCORES }) {
+  const sent: Sent[] = [];
+  const fetch: Fetch = async (address, init) => {
+    const path = new URL(address).pathname;
+    if (path !== '/v1/ai/task-score') throw new TypeError('fetch failed');
+    sent.push({
+      path,
+      authorization: new Headers(init.headers).get('authorization'),
+      body: JSON.parse(String(init.body)),
+    });
+    return Response.json(reply.body, { status: reply.status });
+  };
+  const test = await startTestApp({ env: { WRENDAY_API: 'http://127.0.0.1:9' }, fetch });
+  signInDirectly(test.app);
+  return { test, sent };
+}
 
-afterAll(async () => {
-  kestrel?.endpoint.stop();
-  await provider?.close();
-  await removeTemporaryFolders();
-});
-
-async function savedTask(record: Record<string, unknown>): Promise<string> {
-  expect(await device.send('saveRecord', { collection: 'tasks', record })).toMatchObject({ ok: true });
-  const task = device.app.engine.state.collections.tasks.at(-1);
+async function savedTask(test: TestApp, record: Record<string, unknown>): Promise<string> {
+  expect(await send(test, 'saveRecord', { collection: 'tasks', record })).toMatchObject({ ok: true });
+  const task = test.app.engine.state.collections.tasks.at(-1);
   if (!task) throw new Error('The task was not saved.');
   return task.id;
 }
 
 describe('the task scoring request', () => {
-  it('shares the title, notes and projects, answers with the checked scores and changes nothing', async () => {
-    await device.send('saveRecord', {
+  it('shares the title, notes and projects with the session, answers the checked scores, changes nothing', async () => {
+    const { test, sent } = await scoringApp();
+    await send(test, 'saveRecord', {
       collection: 'projects',
       record: { name: 'Launch', goals: ['Ship in May', 'Keep it calm'] },
     });
-    const taskID = await savedTask({
+    const taskID = await savedTask(test, {
       title: 'Call the printer',
       notes: 'Ask about paper',
       project: 'Launch',
     });
-    const before = structuredClone(device.app.engine.state.collections);
+    const before = structuredClone(test.app.engine.state.collections);
 
-    const reply = await device.send('scoreTask', { id: taskID, consent: true });
-
-    expect(reply).toEqual({
+    expect(await send(test, 'scoreTask', { id: taskID, consent: true })).toEqual({
       ok: true,
       value: {
         impactScore: 8,
@@ -75,23 +77,50 @@ describe('the task scoring request', () => {
         effortReasoning: 'An hour of calls.',
       },
     });
-    const shared = provider.requests.at(-1)?.body.messages.at(-1)?.content ?? '';
-    expect(JSON.parse(shared.replace(/^Task and projects: /, ''))).toEqual({
-      task: { title: 'Call the printer', notes: 'Ask about paper' },
-      projects: [{ name: 'Launch', goals: ['Ship in May', 'Keep it calm'] }],
-    });
-    expect(device.app.engine.state.collections).toEqual(before);
+    expect(sent).toEqual([
+      {
+        path: '/v1/ai/task-score',
+        authorization: 'Bearer token-1',
+        body: {
+          task: { title: 'Call the printer', notes: 'Ask about paper' },
+          projects: [{ name: 'Launch', goals: ['Ship in May', 'Keep it calm'] }],
+        },
+      },
+    ]);
+    expect(test.app.engine.state.collections).toEqual(before);
   });
 
   it.each([
     ['without consent', { consent: false }, 'Review this task before sharing it with Wren AI.'],
     ['for a task that is not saved', { id: 'missing' }, 'Save this task first.'],
   ])('is refused %s before anything is sent', async (_case, changes, message) => {
-    const taskID = await savedTask({ title: 'Water the plants' });
-    const sent = provider.requests.length;
-    const reply = await device.send('scoreTask', { id: taskID, consent: true, ...changes });
-    expect(reply).toEqual({ ok: false, error: message });
-    expect(provider.requests).toHaveLength(sent);
+    const { test, sent } = await scoringApp();
+    const taskID = await savedTask(test, { title: 'Water the plants' });
+    expect(await send(test, 'scoreTask', { id: taskID, consent: true, ...changes })).toEqual({
+      ok: false,
+      error: message,
+    });
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
+    [
+      'the service’s own message',
+      { status: 503, body: { error: 'Wren AI is not set up on this service.' } },
+      'Wren AI is not set up on this service.',
+    ],
+    [
+      'an incomplete answer',
+      { status: 200, body: { ...SCORES, quadrant: 'do_first' } },
+      'The suggested score was incomplete.',
+    ],
+  ])('fails with %s', async (_case, reply, message) => {
+    const { test } = await scoringApp(reply);
+    const taskID = await savedTask(test, { title: 'Water the plants' });
+    expect(await send(test, 'scoreTask', { id: taskID, consent: true })).toEqual({
+      ok: false,
+      error: message,
+    });
   });
 });
 
