@@ -5,7 +5,7 @@ import type { TaskRecord } from '../../core/model.js';
 import { type ProjectStory, projectStories } from '../../core/project-stories.js';
 import { currentLocale, translate } from '../../i18n/index.js';
 import { Card } from '../components/card.js';
-import { keeper } from '../components/present-moment.js';
+import { keeper } from '../components/kept.js';
 import { translatedLabel } from '../format.js';
 import { usePage } from '../page-context.js';
 import { MoreButton, usePages } from './task-views.js';

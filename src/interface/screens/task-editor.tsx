@@ -85,6 +85,12 @@ function StepLine({ step }: { step: SubtaskRecord }) {
 function LittleSteps({ task, onClose }: { task: TaskRecord; onClose: () => void }) {
   const { s, run } = usePage();
   const [title, setTitle] = useState('');
+  // A copy or suggestion under way: its button waits, so a second press cannot ask twice.
+  const [waiting, setWaiting] = useState(false);
+  const wait = (request: Promise<unknown>) => {
+    setWaiting(true);
+    inBackground(request.finally(() => setWaiting(false)));
+  };
   const saved = s.collections.tasks.some((stored) => stored.id === task.id);
   const steps = s.collections.subtasks.filter((step) => step.taskID === task.id);
 
@@ -119,7 +125,8 @@ function LittleSteps({ task, onClose }: { task: TaskRecord; onClose: () => void 
           <button
             type="button"
             className="text-button"
-            onClick={() => inBackground(run('duplicateTask', { id: task.id }).then(onClose))}
+            disabled={waiting}
+            onClick={() => wait(run('duplicateTask', { id: task.id }).then(onClose))}
           >
             {translate('Duplicate task')}
           </button>
@@ -129,7 +136,8 @@ function LittleSteps({ task, onClose }: { task: TaskRecord; onClose: () => void 
         <button
           type="button"
           className="button button-quiet little-steps-suggest"
-          onClick={() => inBackground(run('suggestSubtasks', { id: task.id }))}
+          disabled={waiting}
+          onClick={() => wait(run('suggestSubtasks', { id: task.id }))}
         >
           {translate('Suggest little steps')}
         </button>

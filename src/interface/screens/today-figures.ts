@@ -11,7 +11,7 @@ import {
 } from '../../core/day-figures.js';
 import type { HabitRecord } from '../../core/model.js';
 import { dateKey, isHabitDue } from '../../core/time.js';
-import { useKept } from '../components/present-moment.js';
+import { useKept } from '../components/kept.js';
 import type { View } from '../view.js';
 
 /** Focus minutes (with fractions) today up to `now`: saved sessions and the running one. */
