@@ -7,7 +7,7 @@ export function PlusLabel({ text }: { text: string }) {
   if (!text.startsWith(WIDE_PLUS)) return text;
   return (
     <>
-      <span className="plus-mark">{WIDE_PLUS}</span>
+      <span className="wide-plus">{WIDE_PLUS}</span>
       {text.slice(WIDE_PLUS.length)}
     </>
   );
