@@ -54,7 +54,7 @@ describe('the first run', () => {
     await page.getByRole('button', { name: "Let's begin" }).click(STEP);
 
     await page.getByRole('navigation', { name: 'Pages' }).waitFor(STEP);
-    await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor(STEP);
+    await page.getByRole('heading', { name: 'A little better, one day at a time.', level: 1 }).waitFor(STEP);
     await screenshot('frame');
     expect(app.engine.state).toMatchObject({
       account: { email: 'ada@example.com' },

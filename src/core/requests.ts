@@ -3,7 +3,7 @@
 // payload member by member as untrusted input; these types say what a well-behaved page sends.
 // A subsystem adds its requests here; the main process's readers and dispatcher then fail to compile
 // until they handle them, and a page cannot send a name or payload the contract does not know.
-import type { CollectionName, Preferences, StoredRecord } from './model.js';
+import type { CollectionName, Preferences, PriorityQuadrant, StoredRecord, TaskStatus } from './model.js';
 import type { ViewPush } from './view-push.js';
 
 /** A request without payload members. */
@@ -63,6 +63,15 @@ export interface CloudBackupReceipt {
 
 /** A record as a page sends it to be saved: any of its fields, the identifier for a stored one. */
 export type RecordFields = Partial<StoredRecord> & Readonly<Record<string, unknown>>;
+
+/** The scores the service's AI suggests for a task; the Tasks screen saves them when the user accepts. */
+export interface TaskScores {
+  impactScore: number;
+  effortScore: number;
+  priorityQuadrant: PriorityQuadrant;
+  impactReasoning: string;
+  effortReasoning: string;
+}
 
 /** Request name → {payload the page sends, value of the reply}. */
 export interface RequestContract {
@@ -125,6 +134,11 @@ export interface RequestContract {
 
   // Clearing the whole activity history, confirmed with "DELETE_ACTIVITY_HISTORY".
   clearActivity: { payload: { confirmation: string }; reply: undefined };
+
+  // Planner: a task ticked or reopened from its row changes its status alone, so a field changed
+  // meanwhile elsewhere is kept (a record change); the service's AI scores one task (self-managed).
+  setTaskStatus: { payload: { id: string; status: TaskStatus }; reply: undefined };
+  scoreTask: { payload: { id: string; consent: boolean }; reply: TaskScores };
 }
 
 export type RequestName = keyof RequestContract;

@@ -206,7 +206,9 @@ describe('AppRoot', () => {
     expect(screen.getByRole('heading', { name: 'A little space for a better day.' })).toBeTruthy();
 
     act(() => fake.pushView(viewOf()));
-    expect(screen.getByRole('heading', { level: 1, name: 'Today' })).toBeTruthy();
+    expect(
+      screen.getByRole('heading', { level: 1, name: 'A little better, one day at a time.' }),
+    ).toBeTruthy();
   });
 });
 
@@ -215,7 +217,7 @@ describe('frame', () => {
     ['assistant', 'Wren', [], 'Wren'],
     ['settings', 'Settings', ['Settings'], 'Make yourself at home.'],
     ['no-such-page', 'Settings', [], 'Make yourself at home.'],
-    ['tasks', 'Tasks', ['TasksThings to do'], 'Tasks'],
+    ['tasks', 'Tasks', ['TasksThings to do'], 'One thing at a time.'],
   ])('with the page %j the top bar reads %j', async (page, label, selected, heading) => {
     const fake = await startWith(viewOf());
     act(() => fake.pushPage(page));
@@ -257,7 +259,9 @@ describe('frame', () => {
     act(() => fake.pushPage('habits'));
     fireEvent.click(screen.getByRole('button', { name: 'Wrenday' }));
     expect(topBarPage()).toBe('Today');
-    fireEvent.click(screen.getByRole('button', { name: 'Wren' }));
+    fireEvent.click(
+      within(document.querySelector('.top-bar') as HTMLElement).getByRole('button', { name: 'Wren' }),
+    );
     expect(topBarPage()).toBe('Wren');
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setTaskStatus } from './tasks.js';
 import { testEngine } from './testing/test-engine.js';
 
 const NOW = '2026-03-10T09:00:00.000Z';
@@ -87,5 +88,32 @@ describe('suggestSubtasks', () => {
     );
     expect(engine.state.collections.subtasks).toEqual(steps);
     expect(() => engine.suggestSubtasks('missing')).toThrow('Save this task first.');
+  });
+});
+
+describe('setTaskStatus', () => {
+  it('changes the status and its completion time alone, keeping what was saved meanwhile', () => {
+    const { engine, setNow } = testEngine(NOW);
+    const task = engine.upsert('tasks', { title: 'Call the bank', notes: 'old' });
+    engine.upsert('tasks', { id: task.id, notes: 'written in another window' });
+    setNow('2026-03-10T10:30:00.000Z');
+    expect(setTaskStatus(engine, task.id, 'done')).toEqual({
+      ...task,
+      notes: 'written in another window',
+      status: 'done',
+      completedAt: '2026-03-10T10:30:00.000Z',
+    });
+    expect(setTaskStatus(engine, task.id, 'planned')).not.toHaveProperty('completedAt');
+    expect(engine.state.collections.tasks).toHaveLength(1);
+  });
+
+  it.each([
+    ['a task that is gone', 'missing', 'done', 'This task is no longer available.'],
+    ['a status that is none of the four', 'first', 'finished', 'Choose a status.'],
+  ])('refuses %s and changes nothing', (_case, which, status, message) => {
+    const { engine } = testEngine(NOW);
+    const task = engine.upsert('tasks', { title: 'Walk' });
+    expect(() => setTaskStatus(engine, which === 'first' ? task.id : which, status)).toThrow(message);
+    expect(engine.state.collections.tasks).toEqual([task]);
   });
 });

@@ -1,4 +1,5 @@
-// Task operations beyond saving: a copy of a task for the next hour, and the first steps of a task.
+// Task operations beyond saving: a status change on its own, a copy of a task for the next hour, and the
+// first steps of a task.
 import type { SubtaskRecord, TaskRecord } from '../model.js';
 import type { EngineContext } from './context.js';
 import { findRecord, prepareRecord, save, storeRecord } from './records.js';
@@ -14,6 +15,17 @@ const COPIED_FIELDS = [
   'effortScore',
   'priorityQuadrant',
 ] as const;
+
+/**
+ * Changes a stored task's status and nothing else (its completion time follows the status), so a field
+ * that another window or device changed meanwhile keeps its new value. A task that is gone is refused
+ * rather than saved anew from nothing.
+ */
+export function setTaskStatus(context: EngineContext, taskID: unknown, status: unknown): TaskRecord {
+  const task = findRecord(context, 'tasks', taskID);
+  if (!task) throw new Error('This task is no longer available.');
+  return save(context, 'tasks', { id: task.id, status });
+}
 
 /** A planned copy of the task an hour later (at most 23:00), titled with " Copy"; its steps stay behind. */
 export function duplicateTask(context: EngineContext, taskID: unknown): TaskRecord {

@@ -21,6 +21,32 @@ describe('Tabs', () => {
   });
 });
 
+describe('Tabs by keyboard', () => {
+  const ITEMS = ['List', 'Next up', 'Priorities'];
+  it.each([
+    ['ArrowRight moves on', 'ltr', 'List', 'ArrowRight', 'Next up'],
+    ['ArrowLeft wraps to the end', 'ltr', 'List', 'ArrowLeft', 'Priorities'],
+    ['ArrowLeft moves on right to left', 'rtl', 'List', 'ArrowLeft', 'Next up'],
+    ['Home goes to the first', 'ltr', 'Priorities', 'Home', 'List'],
+    ['End goes to the last', 'rtl', 'List', 'End', 'Priorities'],
+  ])('%s', (_case, dir, selected, key, expected) => {
+    const onChange = vi.fn();
+    render(
+      <div dir={dir} style={{ direction: dir as 'ltr' | 'rtl' }}>
+        <Tabs items={ITEMS} selected={selected} onChange={onChange} label="Views" />
+      </div>,
+    );
+    const current = screen.getByRole('tab', { name: selected });
+    // Only the selected tab is on the Tab key's way; the arrows move along the row.
+    expect(screen.getAllByRole('tab').map((tab) => tab.tabIndex)).toEqual(
+      ITEMS.map((item) => (item === selected ? 0 : -1)),
+    );
+    fireEvent.keyDown(current, { key });
+    expect(onChange).toHaveBeenCalledWith(expected);
+    expect(document.activeElement).toBe(screen.getByRole('tab', { name: expected }));
+  });
+});
+
 describe('formats in the window’s locale', () => {
   it('follow the locale the root resolved last', () => {
     configureLocale('de', ['de-AT']);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderInPage } from '../testing/fixtures.js';
 import { EditDeleteActions } from './edit-delete-actions.js';
@@ -111,6 +112,38 @@ describe('ModalDialog', () => {
     unmount();
     expect(dialog.open).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it('stays open when its effect runs twice, as under strict mode, with the close event coming late', async () => {
+    // A web view fires a dialog's close event as a later task, not during close() as happy-dom does.
+    const close = vi.spyOn(HTMLDialogElement.prototype, 'close').mockImplementation(function (
+      this: HTMLDialogElement,
+    ) {
+      if (!this.open) return;
+      this.removeAttribute('open');
+      setTimeout(() => this.dispatchEvent(new Event('close')));
+    });
+    try {
+      const onClose = vi.fn();
+      render(
+        <StrictMode>
+          <OpenerAndDialog open />
+          <ModalDialog title="Twice" onClose={onClose}>
+            <input aria-label="Inside" />
+          </ModalDialog>
+        </StrictMode>,
+      );
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      const dialog = screen.getByRole('dialog', { name: 'Twice' }) as HTMLDialogElement;
+      expect([dialog.open, onClose.mock.calls.length]).toEqual([true, 0]);
+      expect(document.activeElement).toBe(screen.getByLabelText('Inside'));
+      // A close that the web view makes is still the close action.
+      dialog.close();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+      expect(onClose).toHaveBeenCalledOnce();
+    } finally {
+      close.mockRestore();
+    }
   });
 
   it('gives the keyboard to its first control, and back to the control that opened it', () => {

@@ -14,6 +14,7 @@ export function RecordFormDialog({
   onSave,
   onClose,
   children,
+  className,
 }: {
   title: string;
   fields: FieldTable;
@@ -21,6 +22,8 @@ export function RecordFormDialog({
   onSave: (values: FormValues) => Promise<unknown>;
   onClose: () => void;
   children?: ReactNode;
+  /** A class for the dialog, for a screen's own layout of it. */
+  className?: string;
 }) {
   const [values, setValues] = useState<FormValues>(() => ({ ...initial }));
   const { busy, error, run: save } = useDialogAction(() => onSave(values), onClose);
@@ -31,7 +34,7 @@ export function RecordFormDialog({
   };
 
   return (
-    <ModalDialog title={title} onClose={onClose}>
+    <ModalDialog title={title} onClose={onClose} className={className}>
       <form className="record-form" onSubmit={submit}>
         <RecordFields fields={fields} values={values} onChange={setValues} />
         {children}

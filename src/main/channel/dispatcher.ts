@@ -3,6 +3,7 @@
 // their own state changes (added by their subsystems), and the record changes, which run in a frame
 // that puts the whole state back when the change or its save fails.
 import { readNumber } from '../../core/engine/read.js';
+import { setTaskStatus } from '../../core/engine/tasks.js';
 import {
   browserSignIn,
   emailSignIn,
@@ -15,6 +16,7 @@ import { cloudBackup } from '../account-data/cloud-backup.js';
 import { deleteAccount, requestDeletionCode } from '../account-data/deletion.js';
 import { exportBackup, importBackup } from '../account-data/local-backup.js';
 import { saveSupportReport } from '../account-data/support-report.js';
+import { scoreTask } from '../ai/task-score.js';
 import { clearActivity } from '../collector/clear-activity.js';
 import { companionAction } from '../companion/companion-action.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
@@ -80,6 +82,8 @@ async function selfManagedRequest(app: AppContext, request: SelfManagedRequest):
       return exportBackup(app);
     case 'importBackup':
       return importBackup(app);
+    case 'scoreTask':
+      return scoreTask(app, request.id, request.consent);
     default:
       return missingCase(request);
   }
@@ -197,6 +201,11 @@ function change(app: AppContext, request: RecordChangeRequest): ChangeOutcome {
     case 'clearActivity':
       clearActivity(app, request.confirmation);
       return { afterSave: () => (app.activityDays = olderActivityDays(app.store, app.clock.now())) };
+    case 'setTaskStatus': {
+      const finished = finishesTask(app, { id: request.id, status: request.status });
+      setTaskStatus(engine, request.id, request.status);
+      return finished ? { celebrate: 'Look at that. One thing lighter.' } : {};
+    }
     default:
       return missingCase(request);
   }

@@ -46,7 +46,9 @@ export type SelfManagedRequest =
   | { name: 'cloudBackup'; consent: unknown }
   | { name: 'supportReport' }
   | { name: 'exportBackup' }
-  | { name: 'importBackup' };
+  | { name: 'importBackup' }
+  // Planner
+  | { name: 'scoreTask'; id: unknown; consent: unknown };
 
 /** Requests that change records inside the record-change frame. */
 export type RecordChangeRequest =
@@ -59,7 +61,9 @@ export type RecordChangeRequest =
   | { name: 'focus'; payload: Payload }
   | { name: 'settings'; payload: Payload }
   | { name: 'journal'; payload: Payload }
-  | { name: 'clearActivity'; confirmation: unknown };
+  | { name: 'clearActivity'; confirmation: unknown }
+  // Planner
+  | { name: 'setTaskStatus'; id: unknown; status: unknown };
 
 export type Request = AccountFreeRequest | SelfManagedRequest | RecordChangeRequest;
 
@@ -113,6 +117,9 @@ const readers: { [N in QueuedName]: Reader<N> } = {
   exportBackup: () => ({ name: 'exportBackup' }),
   importBackup: () => ({ name: 'importBackup' }),
   clearActivity: ({ confirmation }) => ({ name: 'clearActivity', confirmation }),
+  // Planner
+  setTaskStatus: ({ id, status }) => ({ name: 'setTaskStatus', id, status }),
+  scoreTask: ({ id, consent }) => ({ name: 'scoreTask', id, consent }),
 };
 
 const accountFree = {
@@ -144,6 +151,7 @@ const selfManaged = {
   supportReport: true,
   exportBackup: true,
   importBackup: true,
+  scoreTask: true,
 } as const satisfies Record<SelfManagedRequest['name'], true>;
 
 export function isAccountFree(request: Request): request is AccountFreeRequest {
