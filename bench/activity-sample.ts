@@ -6,29 +6,18 @@
 // (written at once, with the batch), and a working hour's mix (a new window every tenth sample).
 // Each size is seeded in this process and measured in a fresh child. Run by hand:
 // `npm run bench bench/activity-sample.ts [records ...]`.
-import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { cpSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { defaults, initialState, iso, type State } from '../src/core/model.js';
 import { collectorManager } from '../src/main/collector/collector-manager.js';
 import { fakeCollectors } from '../src/main/collector/testing/fake-collector.js';
 import { FakeClock } from '../src/main/fake-clock.js';
-import { MemoryPlatform } from '../src/main/platform/memory/memory-platform.js';
-import { AccountStore } from '../src/main/storage/account-store.js';
-import { storeFiles } from '../src/main/storage/account-stores.js';
-import {
-  removeTemporaryFolders,
-  sealedSession,
-  send,
-  startTestApp,
-  temporaryFolder,
-} from '../src/main/testing/test-app.js';
+import { removeTemporaryFolders, send, startTestApp, temporaryFolder } from '../src/main/testing/test-app.js';
 import { median } from './median.js';
+import { ACCOUNT, measureInChild, seedProfile, writtenBytes } from './seeded-profile.js';
 
-const ACCOUNT = 'account-1';
 const KB = 1024;
 const RUNS = 3;
 const DAY = 86_400_000;
@@ -81,22 +70,6 @@ function seededState(records: number, now: number): State {
     activityRecord('activityEvents', index, half, now),
   ) as State['collections']['activityEvents'];
   return state;
-}
-
-async function seed(appData: string, records: number, now: number): Promise<void> {
-  const dataRoot = join(appData, 'Wrenday');
-  const platform = new MemoryPlatform({ appDataFolder: appData });
-  mkdirSync(join(dataRoot, 'accounts'), { recursive: true });
-  await writeFile(join(dataRoot, 'session.enc'), sealedSession(platform, { accountID: ACCOUNT, token: 't' }));
-  const store = new AccountStore(storeFiles(dataRoot, ACCOUNT).store);
-  store.replace(seededState(records, now));
-  store.close();
-  execFileSync('sync');
-}
-
-/** Bytes this process has written through system calls so far (Linux). */
-function writtenBytes(): number {
-  return Number(/^wchar: (\d+)$/m.exec(readFileSync('/proc/self/io', 'utf8'))?.[1] ?? Number.NaN);
 }
 
 interface Cost {
@@ -185,24 +158,6 @@ async function measure(appData: string, now: number): Promise<Figures> {
   };
 }
 
-function runChild(appData: string, now: number): Promise<Figures> {
-  const script = fileURLToPath(import.meta.url);
-  const child = spawn(process.execPath, ['--import', 'tsx', script, '--measure', appData, String(now)], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-    output += chunk;
-  });
-  return new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code !== 0) reject(new Error(`The measuring process ended with ${code}.`));
-      else resolve(JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as Figures);
-    });
-  });
-}
-
 const args = process.argv.slice(2);
 if (args[0] === '--measure') {
   const figures = await measure(args[1] ?? '', Number(args[2]));
@@ -217,13 +172,13 @@ const line = (name: string, cost: Cost) =>
   `  ${name}: ${cost.ms.toFixed(3)} ms, ${(cost.written / KB).toFixed(1)} KB written, ${(cost.pushed / KB).toFixed(2)} KB pushed to each window`;
 for (const records of sizes.length > 0 ? sizes : [1_000, 200_000]) {
   const seeded = await temporaryFolder();
-  await seed(seeded, records, now);
+  await seedProfile(seeded, seededState(records, now));
   const runs: Figures[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const appData = await temporaryFolder();
     cpSync(seeded, appData, { recursive: true });
     execFileSync('sync');
-    runs.push(await runChild(appData, now));
+    runs.push(await measureInChild<Figures>(fileURLToPath(import.meta.url), [appData, String(now)]));
   }
   const cost = (kind: 'extend' | 'open' | 'mix'): Cost => ({
     ms: median(runs.map((run) => run[kind].ms)),

@@ -5,26 +5,17 @@
 // windows, the reply), with the bytes written to disk and pushed to each window.
 // Each size is seeded in this process and measured in a fresh child, so the seeding's memory is not
 // counted. Run by hand: `npm run bench bench/record-change.ts [--synced] [records ...]`.
-import { execFileSync, spawn } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, statSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { cpSync, statSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import { defaults, initialState, type State, type StoredRecord } from '../src/core/model.js';
 import { FakeClock } from '../src/main/fake-clock.js';
-import { MemoryPlatform } from '../src/main/platform/memory/memory-platform.js';
-import { AccountStore } from '../src/main/storage/account-store.js';
 import { storeFiles } from '../src/main/storage/account-stores.js';
-import {
-  removeTemporaryFolders,
-  sealedSession,
-  startTestApp,
-  temporaryFolder,
-} from '../src/main/testing/test-app.js';
+import { removeTemporaryFolders, startTestApp, temporaryFolder } from '../src/main/testing/test-app.js';
 import { median } from './median.js';
+import { ACCOUNT, measureInChild, seedProfile, writtenBytes } from './seeded-profile.js';
 
-const ACCOUNT = 'account-1';
 const CHANGES = 9;
 const KB = 1024;
 const MB = 1024 * 1024;
@@ -84,17 +75,6 @@ function seededState(records: number, synced: boolean): State {
 }
 
 /** Writes the saved sign-in and the account's store for a start that restores them. */
-async function seed(appData: string, records: number, synced: boolean): Promise<void> {
-  const dataRoot = join(appData, 'Wrenday');
-  const platform = new MemoryPlatform({ appDataFolder: appData });
-  mkdirSync(join(dataRoot, 'accounts'), { recursive: true });
-  await writeFile(join(dataRoot, 'session.enc'), sealedSession(platform, { accountID: ACCOUNT, token: 't' }));
-  const store = new AccountStore(storeFiles(dataRoot, ACCOUNT).store);
-  store.replace(seededState(records, synced));
-  store.close();
-  // Written long before a real start: flushed to the disk, so the measured process does not pay for it.
-  execFileSync('sync');
-}
 
 interface Figures {
   startup: number;
@@ -103,12 +83,6 @@ interface Figures {
   written: number;
   pushed: number;
   storeBytes: number;
-}
-
-/** Bytes this process has written through system calls so far (Linux). */
-function writtenBytes(): number {
-  const io = readFileSync('/proc/self/io', 'utf8');
-  return Number(/^wchar: (\d+)$/m.exec(io)?.[1] ?? Number.NaN);
 }
 
 /** In the child: starts the application on the seeded folder and measures it. */
@@ -164,24 +138,6 @@ async function measure(appData: string): Promise<Figures> {
   };
 }
 
-function runChild(appData: string): Promise<Figures> {
-  const script = fileURLToPath(import.meta.url);
-  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', script, '--measure', appData], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let output = '';
-  child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-    output += chunk;
-  });
-  return new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.on('close', (code) => {
-      if (code !== 0) reject(new Error(`The measuring process ended with ${code}.`));
-      else resolve(JSON.parse(output.trim().split('\n').at(-1) ?? '{}') as Figures);
-    });
-  });
-}
-
 const args = process.argv.slice(2);
 if (args[0] === '--measure') {
   const figures = await measure(args[1] ?? '');
@@ -194,14 +150,14 @@ const synced = args.includes('--synced');
 const sizes = args.map(Number).filter((value) => Number.isFinite(value) && value > 0);
 for (const records of sizes.length > 0 ? sizes : [1_000, 50_000, 200_000]) {
   const seeded = await temporaryFolder();
-  await seed(seeded, records, synced);
+  await seedProfile(seeded, seededState(records, synced));
   const runs: Figures[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     // Every start begins from the seeded folder, untouched by the changes of an earlier run.
     const appData = await temporaryFolder();
     cpSync(seeded, appData, { recursive: true });
     execFileSync('sync');
-    runs.push(await runChild(appData));
+    runs.push(await measureInChild<Figures>(fileURLToPath(import.meta.url), [appData]));
   }
   const figure = (key: keyof Figures) => median(runs.map((one) => one[key]));
   console.log(

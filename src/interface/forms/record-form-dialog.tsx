@@ -3,6 +3,7 @@
 import { type FormEvent, type ReactNode, useState } from 'react';
 import { translate } from '../../i18n/index.js';
 import { useDialogAction } from './dialog-action.js';
+import { DialogActions } from './dialog-actions.js';
 import type { FieldTable, FormValues } from './field-table.js';
 import { ModalDialog } from './modal-dialog.js';
 import { RecordFields } from './record-fields.js';
@@ -38,19 +39,13 @@ export function RecordFormDialog({
       <form className="record-form" onSubmit={submit}>
         <RecordFields fields={fields} values={values} onChange={setValues} />
         {children}
-        {error !== '' && (
-          <p className="form-error" role="alert">
-            {translate(error)}
-          </p>
-        )}
-        <div className="form-actions">
-          <button type="button" className="button button-quiet" onClick={onClose}>
-            {translate('Cancel')}
-          </button>
-          <button type="submit" className="button button-primary" disabled={busy}>
-            {translate(busy ? 'Saving…' : 'Save')}
-          </button>
-        </div>
+        <DialogActions
+          error={error}
+          busy={busy}
+          cancel={translate('Cancel')}
+          confirm={translate(busy ? 'Saving…' : 'Save')}
+          onCancel={onClose}
+        />
       </form>
     </ModalDialog>
   );

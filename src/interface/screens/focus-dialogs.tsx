@@ -2,6 +2,7 @@
 import type { FocusRun, TaskRecord } from '../../core/model.js';
 import { translate } from '../../i18n/index.js';
 import { useDialogAction } from '../forms/dialog-action.js';
+import { DialogActions } from '../forms/dialog-actions.js';
 import type { FieldTable, FormValues } from '../forms/field-table.js';
 import { ModalDialog } from '../forms/modal-dialog.js';
 import { RecordFormDialog } from '../forms/record-form-dialog.js';
@@ -127,19 +128,15 @@ export function CancelFocusDialog({ run, onClose }: { run: FocusRun; onClose: ()
       <p className="confirm-text">
         {translate('Cancel “{0}”? Nothing of this session will be saved.', run.title)}
       </p>
-      {error !== '' && (
-        <p className="form-error" role="alert">
-          {translate(error)}
-        </p>
-      )}
-      <div className="form-actions">
-        <button type="button" className="button button-quiet" onClick={onClose}>
-          {translate('Keep it')}
-        </button>
-        <button type="button" className="button button-danger" disabled={busy} onClick={cancel}>
-          {translate('Cancel session')}
-        </button>
-      </div>
+      <DialogActions
+        error={error}
+        busy={busy}
+        cancel={translate('Keep it')}
+        confirm={translate('Cancel session')}
+        onCancel={onClose}
+        onConfirm={cancel}
+        danger
+      />
     </ModalDialog>
   );
 }

@@ -6,6 +6,7 @@ import { type FormEvent, type KeyboardEvent, useEffect, useId, useRef, useState 
 import { JOURNAL_MESSAGES } from '../../core/journal/messages.js';
 import { translate } from '../../i18n/index.js';
 import { failureText } from '../failure-text.js';
+import { DialogActions } from '../forms/dialog-actions.js';
 import type { FieldTable, FormValues } from '../forms/field-table.js';
 import { ModalDialog } from '../forms/modal-dialog.js';
 import { RecordFields } from '../forms/record-fields.js';
@@ -158,19 +159,13 @@ export function JournalEditor({
             {translate('Saved. What you wrote since then is not saved yet.')}
           </p>
         )}
-        {error !== '' && (
-          <p className="form-error" role="alert">
-            {translate(error)}
-          </p>
-        )}
-        <div className="form-actions">
-          <button type="button" className="button button-quiet" onClick={onClose}>
-            {translate('Cancel')}
-          </button>
-          <button type="submit" className="button button-primary" disabled={busy}>
-            {translate(busy ? 'Saving…' : 'Save')}
-          </button>
-        </div>
+        <DialogActions
+          error={error}
+          busy={busy}
+          cancel={translate('Cancel')}
+          confirm={translate(busy ? 'Saving…' : 'Save')}
+          onCancel={onClose}
+        />
       </form>
     </ModalDialog>
   );

@@ -5,6 +5,7 @@ import { translate } from '../../i18n/index.js';
 import { Card } from '../components/card.js';
 import { translatedLabel } from '../format.js';
 import { useDialogAction } from '../forms/dialog-action.js';
+import { DialogActions } from '../forms/dialog-actions.js';
 import { ModalDialog } from '../forms/modal-dialog.js';
 import { inBackground, usePage } from '../page-context.js';
 import type { View } from '../view.js';
@@ -46,19 +47,13 @@ function ReconnectDialog({ email, onClose }: { email: string; onClose: () => voi
             onChange={(event) => setPassword(event.target.value)}
           />
         </div>
-        {error !== '' && (
-          <p className="form-error" role="alert">
-            {translate(error)}
-          </p>
-        )}
-        <div className="form-actions">
-          <button type="button" className="button button-quiet" onClick={onClose}>
-            {translate('Cancel')}
-          </button>
-          <button type="submit" className="button button-primary" disabled={busy}>
-            {translate(busy ? 'Saving…' : 'Save')}
-          </button>
-        </div>
+        <DialogActions
+          error={error}
+          busy={busy}
+          cancel={translate('Cancel')}
+          confirm={translate(busy ? 'Saving…' : 'Save')}
+          onCancel={onClose}
+        />
       </form>
     </ModalDialog>
   );

@@ -6,6 +6,7 @@ import type { TaskScores } from '../../core/requests.js';
 import { translate } from '../../i18n/index.js';
 import { translatedLabel } from '../format.js';
 import { useDialogAction } from '../forms/dialog-action.js';
+import { DialogActions } from '../forms/dialog-actions.js';
 import { ModalDialog } from '../forms/modal-dialog.js';
 import { usePage } from '../page-context.js';
 
@@ -39,19 +40,14 @@ function ScoresResult({
       </p>
       {scores.impactReasoning !== '' && <p>{scores.impactReasoning}</p>}
       {scores.effortReasoning !== '' && <p>{scores.effortReasoning}</p>}
-      {error !== '' && (
-        <p className="form-error" role="alert">
-          {translate(error)}
-        </p>
-      )}
-      <div className="form-actions">
-        <button type="button" className="button button-quiet" onClick={onClose}>
-          {translate('Cancel')}
-        </button>
-        <button type="button" className="button button-primary" disabled={busy} onClick={use}>
-          {translate('Use these scores')}
-        </button>
-      </div>
+      <DialogActions
+        error={error}
+        busy={busy}
+        cancel={translate('Cancel')}
+        confirm={translate('Use these scores')}
+        onCancel={onClose}
+        onConfirm={use}
+      />
     </div>
   );
 }
