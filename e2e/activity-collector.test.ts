@@ -58,7 +58,7 @@ describe.skipIf(missing.length > 0)(title, () => {
     await report.activate();
     const trackingFrom = Date.now();
     await turnTrackingOn(run.app, main);
-    await main.getByText('Tracking is on', { exact: true }).waitFor(STEP);
+    await main.getByRole('banner').getByText('Tracking is on', { exact: true }).waitFor(STEP);
     await saveScreenshot(main, 'activity-tracking-on');
 
     await expect

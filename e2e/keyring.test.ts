@@ -70,7 +70,9 @@ describe('a desktop without a keyring', () => {
       await page.getByRole('button', { name: 'Got it' }).click(STEP);
       await notice.waitFor({ state: 'detached', ...STEP });
       await page.getByRole('button', { name: "Let's begin" }).click(STEP);
-      await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor(STEP);
+      await page
+        .getByRole('heading', { name: 'A little better, one day at a time.', level: 1 })
+        .waitFor(STEP);
       expect(await notice.count()).toBe(0);
     });
     expect(await exists(join(home, '.config', 'Wrenday', 'session.enc'))).toBe(false);
@@ -79,7 +81,9 @@ describe('a desktop without a keyring', () => {
     await runOnce({ home }, async (page) => {
       await page.getByRole('heading', { name: 'Welcome back.' }).waitFor(STEP);
       await signIn(page, 'no-keyring@example.com', false);
-      await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor(STEP);
+      await page
+        .getByRole('heading', { name: 'A little better, one day at a time.', level: 1 })
+        .waitFor(STEP);
     });
   }, 120_000);
 

@@ -46,7 +46,8 @@ export async function openPage(page: Page, label: string, words: Words = english
 /** Saves the window as test-output/<name>.png and checks it has the main window's size. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   // The pointer rests away from the content, so no hover state is caught, and the picture waits for
-  // every transition to end (the star field's own animations run for ever).
+  // every transition to end (the star field's own animations run for ever, and the sidebar's edge fade
+  // follows its scrolling, not the clock).
   await page.mouse.move(0, 0);
   await page.waitForFunction(
     () =>
@@ -55,6 +56,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
         .every(
           (animation) =>
             animation.playState !== 'running' ||
+            !(animation.timeline instanceof DocumentTimeline) ||
             animation.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
         ),
     undefined,

@@ -88,7 +88,9 @@ describe.each(['en', 'de', 'ar'])('the first screens in %s', (code) => {
     await shoot('onboarding');
 
     await page.getByRole('button', { name: t("Let's begin") }).click(STEP);
-    await page.getByRole('heading', { name: t('Today'), level: 1 }).waitFor(STEP);
+    await page
+      .getByRole('heading', { name: t('A little better, one day at a time.'), level: 1 })
+      .waitFor(STEP);
     await shoot('frame');
 
     // Choosing an entry with a subtitle moves none of the entries below it.

@@ -44,7 +44,7 @@ describe('sync while the service is away', () => {
     await page.getByLabel('Password', { exact: true }).fill('a long enough password', STEP);
     await page.getByRole('button', { name: 'Create account' }).click(STEP);
     await page.getByRole('button', { name: "Let's begin" }).click(STEP);
-    await page.getByRole('heading', { name: 'Today', level: 1 }).waitFor(STEP);
+    await page.getByRole('heading', { name: 'A little better, one day at a time.', level: 1 }).waitFor(STEP);
     await expect.poll(() => note.count(), STEP).toBe(0);
 
     // The service goes away; the minute's sync finds it gone.

@@ -49,7 +49,7 @@ describe('the Today screen', () => {
     await screenshot(page, 'today-next-task');
 
     await hero().getByRole('button', { name: '▶ Let’s begin' }).click(STEP);
-    await page.getByRole('heading', { name: 'Focus', level: 1 }).waitFor(STEP);
+    await page.getByRole('heading', { name: 'Just this. Just now.', level: 1 }).waitFor(STEP);
     const task = run.app.engine.state.collections.tasks[0];
     expect(run.app.engine.state.activeFocus).toMatchObject({
       title: 'Write the newsletter',

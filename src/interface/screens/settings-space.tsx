@@ -1,5 +1,7 @@
 // The "Your space" tab: the language, the daily focus target and the expense currency, this device's
 // little preferences and the projects.
+
+import { useState } from 'react';
 import type { Preferences } from '../../core/model.js';
 import { CURRENCIES } from '../../core/model.js';
 import { translate } from '../../i18n/index.js';
@@ -29,12 +31,21 @@ const PREFERENCES: readonly { key: Switch; label: string }[] = [
 /** A check box that shows a switch of this device and sends each change. */
 export function PreferenceSwitch({ name, label }: { name: Switch; label: string }) {
   const { s, run } = usePage();
+  // The switch shows the choice at once; the view catches up when the change has been saved, and a
+  // refused change falls back to what the view holds.
+  const [chosen, setChosen] = useState<boolean | undefined>(undefined);
   return (
     <label className="switch-row">
       <input
         type="checkbox"
-        checked={s.preferences[name] === true}
-        onChange={(event) => inBackground(run('settings', { preferences: { [name]: event.target.checked } }))}
+        checked={chosen ?? s.preferences[name] === true}
+        onChange={(event) => {
+          const checked = event.target.checked;
+          setChosen(checked);
+          inBackground(
+            run('settings', { preferences: { [name]: checked } }).finally(() => setChosen(undefined)),
+          );
+        }}
       />
       <span>{translate(label)}</span>
     </label>
