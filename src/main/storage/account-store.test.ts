@@ -241,24 +241,30 @@ describe('the per-day activity totals', () => {
     };
     putRecord(context, 'activitySessions', record);
     store.write(state, context.changes.take());
-    expect(store.activityDays(day, day)).toEqual([{ day, category: 'WORK', seconds: 3600 }]);
+    expect(store.activityDays(day, day)).toEqual([{ day, category: 'WORK', app: 'Editor', seconds: 3600 }]);
     putRecord(context, 'activitySessions', { ...record, category: 'DISTRACTION' });
     store.write(state, context.changes.take());
-    expect(store.activityDays(day, day)).toEqual([{ day, category: 'DISTRACTION', seconds: 3600 }]);
+    expect(store.activityDays(day, day)).toEqual([
+      { day, category: 'DISTRACTION', app: 'Editor', seconds: 3600 },
+    ]);
     deleteRecord(context, 'activitySessions', 's1');
     putRecord(context, 'activitySessions', { ...record, id: 's2' });
     store.write(state, context.changes.take());
-    expect(store.activityDays(day, day)).toEqual([{ day, category: 'WORK', seconds: 3600 }]);
+    expect(store.activityDays(day, day)).toEqual([{ day, category: 'WORK', app: 'Editor', seconds: 3600 }]);
     store.close();
 
-    // A store from before the totals: opening it works them out from its sessions.
+    // A store whose totals were kept by category only: opening it works them out from its sessions.
     const Database = (await import('better-sqlite3')).default;
     const raw = new Database(join(folder, 'store.db'));
-    raw.exec('DROP TABLE activity_days');
-    raw.pragma('user_version = 1');
+    raw.exec(`DROP TABLE activity_days;
+      CREATE TABLE activity_days (day TEXT NOT NULL, category TEXT NOT NULL, seconds REAL NOT NULL,
+        PRIMARY KEY (day, category)) WITHOUT ROWID;`);
+    raw.pragma('user_version = 2');
     raw.close();
     const reopened = new AccountStore(join(folder, 'store.db'));
-    expect(reopened.activityDays(day, day)).toEqual([{ day, category: 'WORK', seconds: 3600 }]);
+    expect(reopened.activityDays(day, day)).toEqual([
+      { day, category: 'WORK', app: 'Editor', seconds: 3600 },
+    ]);
     reopened.close();
   });
 });

@@ -7,7 +7,7 @@
 //
 // WAL with synchronous=FULL: a transaction that has returned survives a crash or a power cut.
 import Database from 'better-sqlite3';
-import { type DayShare, sessionDayShares } from '../../core/activity-days.js';
+import { type DayShare, dayShares, daysOf } from '../../core/activity-days.js';
 import type { Touched } from '../../core/engine/change-log.js';
 import {
   type ActivitySessionRecord,
@@ -65,9 +65,6 @@ CREATE INDEX IF NOT EXISTS records_seq ON records (seq);
 CREATE INDEX IF NOT EXISTS records_order ON records (collection, seq);
 CREATE INDEX IF NOT EXISTS records_at ON records (collection, at);
 CREATE TABLE IF NOT EXISTS marks (name TEXT PRIMARY KEY) WITHOUT ROWID;
-CREATE TABLE IF NOT EXISTS activity_days (
-  day TEXT NOT NULL, category TEXT NOT NULL, seconds REAL NOT NULL,
-  PRIMARY KEY (day, category)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS baseline_vals (key TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS baseline_records (
   collection TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, body TEXT NOT NULL,
@@ -75,8 +72,25 @@ CREATE TABLE IF NOT EXISTS baseline_records (
 CREATE INDEX IF NOT EXISTS baseline_order ON baseline_records (seq);
 `;
 
-/** The stored schema's version, in SQLite's `user_version`: 2 keeps the per-day activity totals. */
-const SCHEMA_VERSION = 2;
+/** The per-day activity totals, by category and app. */
+const ACTIVITY_DAYS_SCHEMA = `
+DROP TABLE IF EXISTS activity_days;
+CREATE TABLE activity_days (
+  day TEXT NOT NULL, category TEXT NOT NULL, app TEXT NOT NULL, seconds REAL NOT NULL,
+  PRIMARY KEY (day, category, app)) WITHOUT ROWID;
+`;
+
+/** The stored schema's version, in SQLite's `user_version`, and what brings a store up to each. */
+const SCHEMA_VERSION = 3;
+const MIGRATIONS: readonly ((store: AccountStore, db: Database.Database) => void)[] = [
+  (_, db) => db.exec(SCHEMA),
+  // Version 2 kept per-day totals by category only; version 3 keeps them by app too.
+  () => {},
+  (store, db) => {
+    db.exec(ACTIVITY_DAYS_SCHEMA);
+    store.rebuildActivityDays();
+  },
+];
 
 /** The sentence of a store that cannot be read. */
 export const UNREADABLE_STORE = 'Wrenday could not read your saved data. The original file has been kept.';
@@ -131,8 +145,7 @@ export class AccountStore {
       // A store of this version is opened without writing anything.
       if (version < SCHEMA_VERSION) {
         this.#db.transaction(() => {
-          this.#db.exec(SCHEMA);
-          this.#rebuildActivityDays();
+          for (const migrate of MIGRATIONS.slice(version)) migrate(this, this.#db);
           this.#db.pragma(`user_version = ${SCHEMA_VERSION}`);
         })();
       }
@@ -335,16 +348,19 @@ export class AccountStore {
   /** Adds (`sign` 1) or takes away (-1) a session's seconds from the per-day totals. */
   #countDays(session: StoredRecord | undefined, sign: 1 | -1): void {
     if (!session) return;
-    for (const share of sessionDayShares(session as ActivitySessionRecord)) {
-      this.#statement(
-        `INSERT INTO activity_days (day, category, seconds) VALUES (?, ?, ?)
-         ON CONFLICT (day, category) DO UPDATE SET seconds = max(0, seconds + excluded.seconds)`,
-      ).run(share.day, share.category, sign * share.seconds);
+    const shown = session as ActivitySessionRecord;
+    for (const day of daysOf(shown)) {
+      for (const share of dayShares([shown], day)) {
+        this.#statement(
+          `INSERT INTO activity_days (day, category, app, seconds) VALUES (?, ?, ?, ?)
+           ON CONFLICT (day, category, app) DO UPDATE SET seconds = max(0, seconds + excluded.seconds)`,
+        ).run(share.day, share.category, share.app, sign * share.seconds);
+      }
     }
   }
 
   /** The per-day totals worked out again from every stored session, read a page at a time. */
-  #rebuildActivityDays(): void {
+  rebuildActivityDays(): void {
     this.#statement('DELETE FROM activity_days').run();
     const page = this.#statement(
       "SELECT seq, body FROM records WHERE collection = 'activitySessions' AND seq > ? ORDER BY seq LIMIT 2000",
@@ -361,7 +377,7 @@ export class AccountStore {
   /** The per-day totals of activity from `fromDay` to `toDay` ("YYYY-MM-DD", both included). */
   activityDays(fromDay: string, toDay: string): DayShare[] {
     return this.#statement(
-      'SELECT day, category, seconds FROM activity_days WHERE day >= ? AND day <= ? AND seconds > 0 ORDER BY day, category',
+      'SELECT day, category, app, seconds FROM activity_days WHERE day >= ? AND day <= ? AND seconds > 0 ORDER BY day, category, app',
     ).all(fromDay, toDay) as DayShare[];
   }
 
@@ -401,7 +417,7 @@ export class AccountStore {
    */
   replace(state: State): void {
     this.#db.transaction(() => {
-      if (this.#replaceRecords('records', state)) this.#rebuildActivityDays();
+      if (this.#replaceRecords('records', state)) this.rebuildActivityDays();
       this.#replaceNamed('vals', 'key', state.values);
       const fields: Record<string, unknown> = {};
       for (const [name, value] of Object.entries(state)) {
