@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ChangeLog } from '../../core/engine/change-log.js';
 import { deleteRecord, putRecord, setField, setValue } from '../../core/engine/state-steps.js';
-import { defaults, initialState, type State } from '../../core/model.js';
+import { defaults, initialState, type State, type StoredRecord } from '../../core/model.js';
 import {
   breakSaves,
   removeTemporaryFolders,
@@ -72,6 +72,40 @@ describe('the account store', () => {
         1,
       ),
     ).toHaveLength(1);
+  });
+
+  it('reads only the members asked for, and rewrites the history before an instant or of given ids', async () => {
+    const store = await storeAt();
+    store.replace(stateWithHistory());
+    const [from, to] = [new Date(0).toISOString(), new Date(NOW + DAY).toISOString()];
+    expect(store.historyMembers('activitySessions', ['windowTitle', 'url'], from, to, 2)).toEqual([
+      { windowTitle: 'old' },
+      { windowTitle: 'last month' },
+    ]);
+    expect(() => store.historyMembers('activitySessions', ["x') FROM records; --"], from, to, 1)).toThrow();
+
+    const relabel = (record: StoredRecord) => ({ ...record, category: 'DISTRACTION' });
+    expect(
+      store.rewriteHistory('activitySessions', { before: new Date(NOW - 10 * DAY).toISOString() }, relabel),
+    ).toBe(2);
+    const byTitle = () =>
+      Object.fromEntries(
+        store.loadWhole().collections.activitySessions.map((r) => [r.windowTitle, r.category]),
+      );
+    expect(byTitle()).toEqual({
+      old: 'DISTRACTION',
+      'last month': 'DISTRACTION',
+      recent: 'WORK',
+      today: 'WORK',
+    });
+    const recent = store.loadWhole().collections.activitySessions.find((r) => r.windowTitle === 'recent');
+    const unlabel = (record: StoredRecord) => ({ ...record, category: null });
+    expect(store.rewriteHistory('activitySessions', { ids: [String(recent?.id), 'missing'] }, relabel)).toBe(
+      1,
+    );
+    expect(store.rewriteHistory('activitySessions', { ids: [String(recent?.id)] }, () => null)).toBe(0);
+    store.rewriteHistory('activitySessions', { before: to }, unlabel);
+    expect(Object.values(byTitle())).toEqual([null, null, null, null]);
   });
 
   it('writes exactly what the change log names: records put and deleted, values and fields', async () => {

@@ -231,6 +231,76 @@ export class AccountStore {
     return rows.map((row) => JSON.parse(row.body) as StoredRecord);
   }
 
+  /**
+   * Only the named top-level members of the history records filed in [from, to), oldest first, at most
+   * `limit`: what a computation over months of history reads without parsing whole records. A member
+   * the record lacks is absent; one that holds an object or a list is its JSON text.
+   */
+  historyMembers<Member extends string>(
+    collection: HistoryCollection,
+    members: readonly Member[],
+    from: string,
+    to: string,
+    limit: number,
+  ): Partial<Record<Member, unknown>>[] {
+    if (members.length === 0 || members.some((member) => !/^[A-Za-z][A-Za-z0-9]*$/.test(member))) {
+      throw new Error('A history member is named by letters and digits.');
+    }
+    const columns = members.map((member) => `json_extract(body, '$.${member}') AS ${member}`).join(', ');
+    const rows = this.#statement(
+      `SELECT ${columns} FROM records WHERE collection = ? AND at >= ? AND at < ? ORDER BY at LIMIT ?`,
+    ).all(collection, from, to, limit) as Record<Member, unknown>[];
+    for (const row of rows) for (const member of members) if (row[member] === null) delete row[member];
+    return rows;
+  }
+
+  /**
+   * Rewrites stored history records in one transaction: those filed before `before` (the history the
+   * engine does not hold), or those of the given ids. `rewrite` returns the new record, or null to keep
+   * a record as it is; it must keep the id. The per-day totals follow. Returns how many were rewritten.
+   */
+  rewriteHistory(
+    collection: HistoryCollection,
+    which: { before: string } | { ids: readonly string[] },
+    rewrite: (record: StoredRecord) => StoredRecord | null,
+  ): number {
+    let rewritten = 0;
+    const visit = (body: string) => {
+      const record = JSON.parse(body) as StoredRecord;
+      const next = rewrite(record);
+      if (!next || next.id !== record.id) return;
+      if (collection === 'activitySessions') this.#countDays(record, -1);
+      this.#putRecord(collection, next, JSON.stringify(next));
+      if (collection === 'activitySessions') this.#countDays(next, 1);
+      rewritten += 1;
+    };
+    this.#db.transaction(() => {
+      if ('ids' in which) {
+        for (const id of which.ids) {
+          const row = this.#statement('SELECT body FROM records WHERE collection = ? AND id = ?').get(
+            collection,
+            id,
+          ) as { body: string } | undefined;
+          if (row) visit(row.body);
+        }
+        if (rewritten > 0) this.markLocalChanges();
+        return;
+      }
+      const page = this.#statement(
+        'SELECT seq, body FROM records WHERE collection = ? AND at < ? AND seq > ? ORDER BY seq LIMIT 2000',
+      );
+      for (let after = -1; ; ) {
+        const rows = page.all(collection, which.before, after) as { seq: number; body: string }[];
+        for (const row of rows) visit(row.body);
+        const last = rows.at(-1);
+        if (!last) break;
+        after = last.seq;
+      }
+    })();
+    if (rewritten > 0) this.markLocalChanges();
+    return rewritten;
+  }
+
   #state(rows: readonly RecordRow[]): State {
     const collections = Object.fromEntries(COLLECTIONS.map((name) => [name, [] as StoredRecord[]])) as Record<
       CollectionName,
