@@ -3,11 +3,13 @@ import activity from './catalog/activity.json' with { type: 'json' };
 import companion from './catalog/companion.json' with { type: 'json' };
 import firstRun from './catalog/first-run.json' with { type: 'json' };
 import focus from './catalog/focus.json' with { type: 'json' };
+import insights from './catalog/insights.json' with { type: 'json' };
 import journal from './catalog/journal.json' with { type: 'json' };
 import planner from './catalog/planner.json' with { type: 'json' };
 import rituals from './catalog/rituals.json' with { type: 'json' };
 import settings from './catalog/settings.json' with { type: 'json' };
 import shell from './catalog/shell.json' with { type: 'json' };
+import timeline from './catalog/timeline.json' with { type: 'json' };
 import { type LanguageCode, languages } from './languages.js';
 
 /** Every display language but English, which has no table: its source texts are the English texts. */
@@ -50,6 +52,8 @@ export const catalogParts: Readonly<Record<string, unknown>> = {
   settings,
   companion,
   activity,
+  timeline,
+  insights,
 };
 
 /** The parts laid into one table per language; a text that two parts hold takes the later part's. */
