@@ -9,6 +9,8 @@ import {
   type DeletionCodeRow,
   MissingAccount,
   type OAuthStateRow,
+  POSITIONS_PER_REVISION,
+  REMOVALS_KEPT,
   type Repository,
   type SessionRow,
 } from './repository.js';
@@ -45,6 +47,7 @@ const ACCOUNT_TABLES = [
   'backups',
   'client_versions',
   'identities',
+  'removals',
 ];
 
 function accountRow(row: Row): AccountRow {
@@ -329,16 +332,25 @@ class SqlRepository implements Repository {
 
   /** Locks the account's row for the rest of the transaction and returns its revision. */
   private async lockAccount(tx: SqlExecutor, accountID: string): Promise<number> {
+    return (await this.lockedAccount(tx, accountID)).revision;
+  }
+
+  private async lockedAccount(
+    tx: SqlExecutor,
+    accountID: string,
+  ): Promise<{ revision: number; changesFrom: number }> {
     const lock = this.db.dialect === 'postgres' ? ' FOR UPDATE' : '';
-    const [row] = await tx.all(`SELECT revision FROM accounts WHERE id = ?${lock}`, [accountID]);
+    const [row] = await tx.all(`SELECT revision, changes_from FROM accounts WHERE id = ?${lock}`, [
+      accountID,
+    ]);
     if (!row) throw new MissingAccount();
-    return num(row.revision);
+    return { revision: num(row.revision), changesFrom: num(row.changes_from) };
   }
 
   async withAccount<T>(accountID: string, work: (data: AccountData) => Promise<T>): Promise<T> {
     return this.db.transaction(async (tx) => {
-      const revision = await this.lockAccount(tx, accountID);
-      return work(new SqlAccountData(tx, accountID, revision));
+      const { revision, changesFrom } = await this.lockedAccount(tx, accountID);
+      return work(new SqlAccountData(tx, accountID, revision, changesFrom));
     });
   }
 
@@ -414,6 +426,29 @@ class SqlRepository implements Repository {
     await this.db.run('DELETE FROM deletion_codes WHERE expires_at < ?', [dayAgo]);
     await this.db.run('DELETE FROM sessions WHERE expires_at < ? OR revoked_at < ?', [dayAgo, dayAgo]);
     await this.db.run('DELETE FROM oauth_states WHERE expires_at < ?', [now]);
+    await this.pruneRemovals(now - REMOVALS_KEPT);
+  }
+
+  /**
+   * Forgets removals made before `before`. An account then tells changes only after the latest revision
+   * whose removal it forgot; that limit is raised in the same transaction, before the rows go.
+   */
+  private async pruneRemovals(before: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const forgotten = await tx.all(
+        'SELECT account_id, MAX(position) AS position FROM removals WHERE removed_at < ? GROUP BY account_id',
+        [before],
+      );
+      for (const row of forgotten) {
+        const revision = Math.floor(num(row.position) / POSITIONS_PER_REVISION);
+        await tx.run('UPDATE accounts SET changes_from = ? WHERE id = ? AND changes_from < ?', [
+          revision,
+          text(row.account_id),
+          revision,
+        ]);
+      }
+      await tx.run('DELETE FROM removals WHERE removed_at < ?', [before]);
+    });
   }
 
   close(): Promise<void> {
