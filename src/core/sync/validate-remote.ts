@@ -1,8 +1,8 @@
-import { COLLECTIONS, type CollectionName, defaultValues, isCollectionName } from '../model.js';
+import { COLLECTIONS, type CollectionName, type DeviceRecord, isCollectionName } from '../model.js';
 import { isStructure } from '../structure.js';
-import { setMember } from './clone.js';
+import { keyText, type SyncKey } from './replica.js';
 import { keepsValueRule } from './value-rules.js';
-import { type RemoteSnapshot, SCHEMA_VERSION, VALUES_COLLECTION } from './wire.js';
+import { type Conflict, type RemoteSnapshot, SCHEMA_VERSION, VALUES_COLLECTION } from './wire.js';
 
 /**
  * How deeply a record, a value, a conflict or a device may nest. Saved records nest at most 30 levels;
@@ -38,65 +38,110 @@ export function validateRemote(snapshot: unknown, accountID: string): asserts sn
   }
 }
 
-/** A snapshot as a pass adopts it, and how many of its parts the device could not accept. */
-export interface RemoteReading {
-  snapshot: RemoteSnapshot;
-  setAside: number;
+/**
+ * A page of the service's data as a pass adopts it. What this device could not accept is set aside:
+ * a record or value of a key (`setAside`) keeps whatever version the device holds, and everything else
+ * the page brings is adopted; `setAsideCount` counts every part set aside, keyless records, conflicts
+ * and devices included.
+ */
+export interface SyncPage {
+  revision: number;
+  /** The revision whose later changes the page brings; 0 when it brings everything. */
+  since: number;
+  start?: string;
+  next?: string;
+  records: { collection: CollectionName; record: Structure & { id: string } }[];
+  removed: SyncKey[];
+  values: [key: string, value: unknown][];
+  setAside: SyncKey[];
+  setAsideCount: number;
+  conflicts: Conflict[];
+  devices: DeviceRecord[];
+  acknowledgedMutationID?: string | null;
 }
 
 /**
- * Reads a snapshot that may hold parts this device cannot accept, such as a record nested too deeply
- * or a focus goal out of range that an older service stored unchecked. The snapshot's frame must be
- * sound, as `validateRemote` demands. Each record, value, conflict or device it would refuse is set
- * aside: the version under the same identifier or key in `previous` (the snapshot this device adopted
- * last) stands in for it, or else it is left out (a value with a rule takes its default). The device
- * thus keeps syncing everything else and sends no change of what it set aside, and the service keeps
- * that version for a device, or a repair, that can read it.
+ * Reads a reply of the service: a page of changes, or a whole snapshot (read as a single page of
+ * everything, as an older service answers). The frame must be sound, as `validateRemote` demands, and
+ * so must a page's own members (`since`, the cursors, `removed`); otherwise nothing is read. Each
+ * record, value, conflict or device this device would refuse, such as a record nested too deeply or a
+ * focus goal out of range that an older service stored unchecked, is set aside, and so is the second
+ * record under one identifier. The device thus keeps syncing everything else and sends no change of
+ * what it set aside, and the service keeps that version for a device, or a repair, that can read it.
  */
-export function readRemote(
-  reply: unknown,
-  accountID: string,
-  previous: RemoteSnapshot | null,
-): RemoteReading {
+export function readPage(reply: unknown, accountID: string): SyncPage {
   validateFrame(reply, accountID);
-  let setAside = 0;
-  const collections: Partial<Record<CollectionName, Structure[]>> = {};
+  const paged = reply.since !== undefined;
+  const { since, start, next, removed } = reply;
+  if (
+    (paged && (!Number.isSafeInteger(since) || (since as number) < 0)) ||
+    !isCursor(start) ||
+    !isCursor(next) ||
+    (paged ? !isStructure(removed) : removed !== undefined)
+  ) {
+    throw new Error(MISMATCH);
+  }
+  let setAsideCount = 0;
+  const records: SyncPage['records'] = [];
+  const aside: SyncKey[] = [];
   for (const name of COLLECTIONS) {
-    const kept = new Map<string, Structure>();
-    let earlier: Map<string, Structure> | undefined;
+    const accepted = new Set<string>();
+    const refused = new Set<string>();
     for (const record of reply.collections[name]) {
-      if (isAcceptedRecord(record) && !kept.has(record.id)) {
-        kept.set(record.id, record);
+      if (isAcceptedRecord(record) && !accepted.has(record.id)) {
+        accepted.add(record.id);
+        records.push({ collection: name, record });
         continue;
       }
-      setAside += 1;
-      const id = isStructure(record) && typeof record.id === 'string' ? record.id : undefined;
-      if (id === undefined || kept.has(id)) continue;
-      earlier ??= new Map((previous?.collections[name] ?? []).map((old) => [old.id, old]));
-      const standIn = earlier.get(id);
-      if (standIn && isAcceptedRecord(standIn)) kept.set(id, standIn);
+      setAsideCount += 1;
+      if (isStructure(record) && typeof record.id === 'string') refused.add(record.id);
     }
-    collections[name] = [...kept.values()];
+    for (const id of refused) if (!accepted.has(id)) aside.push({ collection: name, id });
   }
 
-  const values: Structure = {};
-  const defaults: Structure = defaultValues();
+  const removedKeys: SyncKey[] = [];
+  for (const [name, ids] of Object.entries((removed ?? {}) as Structure)) {
+    if (!isCollectionName(name) || !Array.isArray(ids)) throw new Error(INVALID_RECORDS);
+    for (const id of ids) {
+      if (typeof id !== 'string') throw new Error(INVALID_RECORDS);
+      removedKeys.push({ collection: name, id });
+    }
+  }
+  const delivered = new Set(records.map(({ collection, record }) => keyText({ collection, id: record.id })));
+  if (removedKeys.some((key) => delivered.has(keyText(key)))) throw new Error(INVALID_RECORDS);
+
+  const values: SyncPage['values'] = [];
   for (const [key, value] of Object.entries(reply.values)) {
-    if (isAcceptedValue(key, value)) {
-      setMember(values, key, value);
-      continue;
+    if (isAcceptedValue(key, value)) values.push([key, value]);
+    else {
+      setAsideCount += 1;
+      aside.push({ collection: VALUES_COLLECTION, id: key });
     }
-    setAside += 1;
-    const earlier = previous && Object.hasOwn(previous.values, key) ? previous.values[key] : undefined;
-    if (earlier !== undefined && isAcceptedValue(key, earlier)) setMember(values, key, earlier);
-    else if (Object.hasOwn(defaults, key)) setMember(values, key, defaults[key]);
   }
 
-  const conflicts = reply.conflicts.filter(isConflict);
-  const devices = reply.devices.filter(isDevice);
-  setAside += reply.conflicts.length - conflicts.length + reply.devices.length - devices.length;
-  const snapshot = { ...reply, collections, values, conflicts, devices } as unknown as RemoteSnapshot;
-  return { snapshot, setAside };
+  const conflicts = reply.conflicts.filter(isConflict) as Conflict[];
+  const devices = reply.devices.filter(isDevice) as DeviceRecord[];
+  setAsideCount += reply.conflicts.length - conflicts.length + reply.devices.length - devices.length;
+  const page: SyncPage = {
+    revision: reply.revision as number,
+    since: paged ? (since as number) : 0,
+    records,
+    removed: removedKeys,
+    values,
+    setAside: aside,
+    setAsideCount,
+    conflicts,
+    devices,
+    acknowledgedMutationID: reply.acknowledgedMutationID as string | null | undefined,
+  };
+  if (typeof start === 'string') page.start = start;
+  if (typeof next === 'string') page.next = next;
+  return page;
+}
+
+/** A cursor of the service's pages: absent, or a short text. */
+function isCursor(value: unknown): boolean {
+  return value === undefined || (typeof value === 'string' && value.length > 0 && value.length <= 100);
 }
 
 interface SnapshotFrame extends Structure {
