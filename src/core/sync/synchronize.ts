@@ -139,10 +139,22 @@ function outcome(replica: SyncReplica, last: SyncPage, setAside: number): SyncOu
 }
 
 /**
- * The user's decision on a conflict the service holds: the other device's version ("current") or this
- * device's ("proposed"). It is taken only when nothing made here waits to be sent, and the service's
- * answer is taken in as a sync pass takes it.
+ * Fails with the sentence the user reads unless the conflict can be resolved now: nothing made here
+ * waits to be sent, the baseline holds the conflict, and the choice is "current" (the other device's
+ * version) or "proposed" (this device's).
  */
+export function checkResolution(replica: SyncReplica, conflictID: unknown, choice: unknown): void {
+  const head = replica.head();
+  if (head.revision !== null && (head.pull !== null || replica.unsent())) {
+    throw new Error('Sync the remaining local changes before resolving this conflict.');
+  }
+  const known = typeof conflictID === 'string' && head.conflictIDs.includes(conflictID);
+  if (!known || (choice !== 'current' && choice !== 'proposed') || !head.accountID) {
+    throw new Error('Refresh and review this conflict again.');
+  }
+}
+
+/** Sends the user's decision on a conflict and takes in the service's answer as a sync pass does. */
 export async function resolveConflict(
   replica: SyncReplica,
   conflictID: unknown,
@@ -150,21 +162,9 @@ export async function resolveConflict(
   request: ServiceRequest,
   world: SyncWorld = systemWorld,
 ): Promise<SyncOutcome> {
-  const head = replica.head();
-  if (head.revision !== null && replica.unsent()) {
-    throw new Error('Sync the remaining local changes before resolving this conflict.');
-  }
-  const known = typeof conflictID === 'string' && head.conflictIDs.includes(conflictID);
-  if (
-    !known ||
-    (choice !== 'current' && choice !== 'proposed') ||
-    !head.accountID ||
-    head.revision === null
-  ) {
-    throw new Error('Refresh and review this conflict again.');
-  }
-  const { device } = head;
-  const since = head.revision;
+  checkResolution(replica, conflictID, choice);
+  const { accountID, device, revision } = replica.head();
+  const since = revision ?? 0;
   const body = {
     conflictID,
     choice,
@@ -174,7 +174,7 @@ export async function resolveConflict(
   const outside = world.outside ?? ((wait) => wait());
   const reply = await outside(() => request(changesPath(SYNC_PATHS.resolve, since), body));
   return pullPages(replica, reply, request, world, {
-    accountID: head.accountID,
+    accountID: accountID as string,
     since,
     acknowledging: null,
     firstSync: false,

@@ -90,7 +90,7 @@ describe('the account store', () => {
     expect(stored.setupComplete).toBe(true);
     expect(stored.device.name).toBe('My Windows PC');
     expect(stored.collections.activitySessions).toHaveLength(4);
-    expect(store.syncHead().localChanges).toBe(true);
+    expect(store.sync.unsent()).toBe(true);
   });
 
   it('refuses a file that is not a store, and a store of a later version', async () => {

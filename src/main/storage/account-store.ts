@@ -2,7 +2,7 @@
 // and a row per field of the state (device, preferences, the running focus session, the sync fields).
 // A change writes only the rows its change log names, in one transaction, so its cost follows the
 // change and not the history. The service's last snapshot (the sync baseline) has tables of its own
-// and is read only by a sync pass. The engine holds every record in memory but the activity history
+// and is read only by a sync pass (store-sync.ts). The engine holds every record in memory but the activity history
 // older than its window, which stays here and is read by range when a screen asks for it.
 //
 // WAL with synchronous=FULL: a transaction that has returned survives a crash or a power cut.
@@ -16,7 +16,8 @@ import {
   type State,
   type StoredRecord,
 } from '../../core/model.js';
-import type { RemoteSnapshot } from '../../core/sync/wire.js';
+import { type RemoteSnapshot, VALUES_COLLECTION } from '../../core/sync/wire.js';
+import { BASELINE_HEAD, BASELINE_PULL, StoreSync, SYNC_SCHEMA } from './store-sync.js';
 
 /** The collections whose history stays in the store beyond the engine's window. */
 export const HISTORY_COLLECTIONS = ['activityEvents', 'activitySessions'] as const;
@@ -30,21 +31,8 @@ const UNSTORED_FIELDS: ReadonlySet<string> = new Set([
   'pendingProjection',
 ]);
 
-/** The members of a baseline besides its records and values. */
-const BASELINE_HEAD = 'baselineHead';
-/** The mark of records or values changed here since the last sync pass took them in. */
-const LOCAL_CHANGES = 'localChanges';
-
-/** What a sync pass needs to know before it reads the whole state. */
-export interface SyncHead {
-  /** The revision of the baseline; null before the first sync. */
-  revision: number | null;
-  conflicts: number;
-  /** A commit waits to be resent. */
-  pending: boolean;
-  /** Records or values changed here since the last pass took them in. */
-  localChanges: boolean;
-}
+/** Fields of the store that are not the state's: the baseline's head and a pull under way. */
+const SYNC_FIELDS: ReadonlySet<string> = new Set([BASELINE_HEAD, BASELINE_PULL]);
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS fields (name TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID;
@@ -63,18 +51,25 @@ CREATE TABLE IF NOT EXISTS baseline_records (
 CREATE INDEX IF NOT EXISTS baseline_order ON baseline_records (seq);
 `;
 
-/** The stored schema's version, in SQLite's `user_version`. */
-const SCHEMA_VERSION = 1;
+/** The stored schema's version, in SQLite's `user_version`, and what brings a store up to each. */
+const SCHEMA_VERSION = 2;
+const MIGRATIONS: readonly ((store: AccountStore, db: Database.Database) => void)[] = [
+  (_, db) => db.exec(SCHEMA),
+  (store, db) => {
+    db.exec(SYNC_SCHEMA);
+    store.sync.noteDifferences();
+  },
+];
 
 /** The sentence of a store that cannot be read. */
 export const UNREADABLE_STORE = 'Wrenday could not read your saved data. The original file has been kept.';
 
-function isHistory(collection: CollectionName): collection is HistoryCollection {
+export function isHistory(collection: CollectionName): collection is HistoryCollection {
   return collection === 'activityEvents' || collection === 'activitySessions';
 }
 
 /** The instant a history record is filed under: a session's start, an event's observation. */
-function historyInstant(collection: CollectionName, record: StoredRecord): string | null {
+export function historyInstant(collection: CollectionName, record: StoredRecord): string | null {
   const at =
     collection === 'activitySessions'
       ? record.startedAt
@@ -103,7 +98,14 @@ export interface AccountStoreOptions {
 export class AccountStore {
   readonly #db: Database.Database;
   readonly #statements = new Map<string, Database.Statement>();
-  #nextSeq: number;
+  #nextSeq = 1;
+  /** The sync tables: the baseline, the local changes, a pull under way. */
+  readonly sync = new StoreSync({
+    statement: (sql) => this.#statement(sql),
+    transaction: (work) => this.#db.transaction(work)(),
+    putRecord: (collection, record, body) => this.#putRecord(collection, record, body),
+    nextSeq: () => this.#nextSeq++,
+  });
 
   /** Opens (or creates) the store at `path`; ":memory:" keeps it in memory. Throws when it cannot be read. */
   constructor(
@@ -119,11 +121,15 @@ export class AccountStore {
       // A store of this version is opened without writing anything.
       if (version < SCHEMA_VERSION) {
         this.#db.transaction(() => {
-          this.#db.exec(SCHEMA);
+          for (const migrate of MIGRATIONS.slice(version)) migrate(this, this.#db);
           this.#db.pragma(`user_version = ${SCHEMA_VERSION}`);
         })();
       }
-      const highest = this.#db.prepare('SELECT max(seq) AS seq FROM records').get() as { seq: number | null };
+      const highest = this.#db
+        .prepare(
+          'SELECT max(seq) AS seq FROM (SELECT max(seq) AS seq FROM records UNION ALL SELECT max(seq) FROM baseline_records)',
+        )
+        .get() as { seq: number | null };
       this.#nextSeq = (highest.seq ?? 0) + 1;
     } catch (error) {
       this.#db.close();
@@ -208,7 +214,7 @@ export class AccountStore {
     }
     const state: Record<string, unknown> = { baseline: null };
     for (const row of this.#statement('SELECT name, body FROM fields').all() as NamedRow[]) {
-      if (row.name !== BASELINE_HEAD) state[row.name] = JSON.parse(row.body);
+      if (!SYNC_FIELDS.has(row.name)) state[row.name] = JSON.parse(row.body);
     }
     state.collections = collections;
     state.values = values;
@@ -241,35 +247,14 @@ export class AccountStore {
   /** Writes the records, values and fields `touched` names, as `state` holds them now, in one transaction. */
   write(state: State, touched: Touched): void {
     this.#db.transaction(() => {
-      for (const [collection, ids] of touched.records) this.#writeRecords(state, collection, ids);
+      for (const [collection, ids] of touched.records) {
+        this.#writeRecords(state, collection, ids);
+        this.sync.noteLocal(collection, ids);
+      }
       for (const key of touched.values) this.#writeValue(state, key);
+      this.sync.noteLocal(VALUES_COLLECTION, touched.values);
       for (const field of touched.fields) this.#writeField(state, field);
-      if (touched.records.size > 0 || touched.values.size > 0) this.markLocalChanges();
     })();
-  }
-
-  /** Notes that records or values changed here that the next sync pass must look at. */
-  markLocalChanges(): void {
-    this.#statement('INSERT OR IGNORE INTO marks (name) VALUES (?)').run(LOCAL_CHANGES);
-  }
-
-  /** A sync pass took every local change in. */
-  clearLocalChanges(): void {
-    this.#statement('DELETE FROM marks WHERE name = ?').run(LOCAL_CHANGES);
-  }
-
-  syncHead(): SyncHead {
-    const field = (name: string) =>
-      this.#statement('SELECT body FROM fields WHERE name = ?').get(name) as { body: string } | undefined;
-    const head = field(BASELINE_HEAD);
-    const parsed = head ? (JSON.parse(head.body) as { revision?: unknown; conflicts?: unknown }) : undefined;
-    const pending = field('pending');
-    return {
-      revision: typeof parsed?.revision === 'number' ? parsed.revision : null,
-      conflicts: Array.isArray(parsed?.conflicts) ? parsed.conflicts.length : 0,
-      pending: pending !== undefined && pending.body !== 'null',
-      localChanges: this.#statement('SELECT 1 FROM marks WHERE name = ?').get(LOCAL_CHANGES) !== undefined,
-    };
   }
 
   #writeRecords(state: State, collection: CollectionName, ids: ReadonlySet<string>): void {
@@ -336,6 +321,8 @@ export class AccountStore {
         this.#statement('DELETE FROM baseline_vals').run();
       }
       this.#replaceNamed('fields', 'name', fields);
+      this.#statement('DELETE FROM set_aside').run();
+      this.sync.noteDifferences();
     })();
   }
 
