@@ -101,7 +101,9 @@ console.log(
   `first sync of ${rounds * 1000} records: ${pages} pages, ${pullMs.toFixed(0)} ms, ${(pulled / 1e6).toFixed(1)} MB`,
 );
 const unchanged = await read(`/v2/sync/state?since=${revision}`);
-console.log(`state read with nothing new: ${unchanged.ms.toFixed(1)} ms, ${Buffer.byteLength(unchanged.text)} bytes`);
+console.log(
+  `state read with nothing new: ${unchanged.ms.toFixed(1)} ms, ${Buffer.byteLength(unchanged.text)} bytes`,
+);
 const whole = await read('/v2/sync/state');
 console.log(
   `whole snapshot (devices that name no revision): ${whole.ms.toFixed(0)} ms, ${(whole.text.length / 1e6).toFixed(1)} MB`,

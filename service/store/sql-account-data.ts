@@ -20,7 +20,11 @@ function chunks<T>(items: T[], size: number): T[][] {
 
 function byCollection(keys: RecordKey[]): Map<string, string[]> {
   const groups = new Map<string, string[]>();
-  for (const { collection, id } of keys) groups.set(collection, [...(groups.get(collection) ?? []), id]);
+  for (const { collection, id } of keys) {
+    const ids = groups.get(collection);
+    if (ids) ids.push(id);
+    else groups.set(collection, [id]);
+  }
   return groups;
 }
 

@@ -22,7 +22,7 @@ export interface PageLimits {
   characters: number;
 }
 
-export const PAGE_LIMITS: PageLimits = { changes: 5000, characters: 4 * 1024 * 1024 };
+export const PAGE_LIMITS: PageLimits = { changes: 2000, characters: 2 * 1024 * 1024 };
 
 /** What a device asks for: the changes after revision `since`, continuing after the cursor `after`. */
 export interface PullRequest {

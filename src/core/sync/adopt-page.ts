@@ -36,8 +36,8 @@ function submittedRows(commit: Commit | null): Map<string, { key: SyncKey; row: 
 
 /**
  * Takes the service's version `remote` of one key. `sent` is the key's row in the pending commit
- * when this is the first version of it that the pull brings. During a pull of everything every baseline
- * row is written, so that it counts as delivered.
+ * when this is the first version of it that the pull brings. During a pull of everything the key
+ * counts as delivered.
  */
 function adoptKey(
   rows: ReplicaRows,
@@ -48,11 +48,13 @@ function adoptKey(
 ): void {
   const local = sent !== undefined || rows.local(key);
   const base = rows.baseline(key);
-  if (whole || remote !== base) rows.setBaseline(key, remote);
   if (!local) {
-    if (remote !== base) rows.setCurrent(key, remote);
+    if (remote !== base) rows.setSynced(key, remote);
+    else if (whole) rows.keep(key);
     return;
   }
+  if (remote !== base) rows.setBaseline(key, remote);
+  else if (whole) rows.keep(key);
   const current = rows.current(key);
   const before = sent ? sent.row : base;
   const next =
@@ -88,7 +90,7 @@ export function adoptPage(rows: ReplicaRows, page: SyncPage, context: PageContex
     // A value with a rule that this device never held takes its default in place of what it refused.
     if (isValue && base === undefined && Object.hasOwn(DEFAULT_VALUES, key.id)) {
       adopt(key, JSON.stringify(DEFAULT_VALUES[key.id]));
-    } else if (whole && base !== undefined) rows.setBaseline(key, base);
+    } else if (whole) rows.keep(key);
     rows.setAside(key, true);
   }
   if (page.next !== undefined) {

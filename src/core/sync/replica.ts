@@ -61,9 +61,14 @@ export interface ReplicaRows {
   baseline(key: SyncKey): string | undefined;
   current(key: SyncKey): string | undefined;
   local(key: SyncKey): boolean;
-  /** Sets the baseline row; during a pull of everything this also counts the key as delivered. */
+  /** Sets the baseline row of a local key; during a pull of everything the key counts as delivered. */
   setBaseline(key: SyncKey, row: string | undefined): void;
+  /** Sets the current row of a local key. */
   setCurrent(key: SyncKey, row: string | undefined): void;
+  /** Sets both rows of a key that is not local; during a pull of everything it counts as delivered. */
+  setSynced(key: SyncKey, row: string | undefined): void;
+  /** During a pull of everything: the key counts as delivered, its rows unchanged. */
+  keep(key: SyncKey): void;
   /** The key's current row is its baseline row again. */
   settle(key: SyncKey): void;
   /** Whether the service's version of the key is one this device could not accept. */

@@ -129,6 +129,12 @@ export class StateReplica implements SyncReplica {
         delivered.add(keyText(key));
       },
       setCurrent: (key, value) => put(current, key, value),
+      setSynced: (key, value) => {
+        put(baseline, key, value);
+        put(current, key, value);
+        delivered.add(keyText(key));
+      },
+      keep: (key) => delivered.add(keyText(key)),
       settle: () => undefined,
       setAside: (key, aside) => setAside.set(keyText(key), aside),
       beginWhole: () => delivered.clear(),

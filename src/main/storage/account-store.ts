@@ -17,7 +17,7 @@ import {
   type StoredRecord,
 } from '../../core/model.js';
 import { type RemoteSnapshot, VALUES_COLLECTION } from '../../core/sync/wire.js';
-import { BASELINE_HEAD, BASELINE_PULL, StoreSync, SYNC_SCHEMA } from './store-sync.js';
+import { BASELINE_BODY, BASELINE_HEAD, BASELINE_PULL, StoreSync, SYNC_SCHEMA } from './store-sync.js';
 
 /** The collections whose history stays in the store beyond the engine's window. */
 export const HISTORY_COLLECTIONS = ['activityEvents', 'activitySessions'] as const;
@@ -234,7 +234,8 @@ export class AccountStore {
       StoredRecord[]
     >;
     const rows = this.#statement(
-      'SELECT collection, id, body FROM baseline_records ORDER BY seq',
+      `SELECT b.collection, b.id, ${BASELINE_BODY} AS body FROM baseline_records b
+       LEFT JOIN records r ON r.collection = b.collection AND r.id = b.id ORDER BY b.seq`,
     ).all() as RecordRow[];
     for (const row of rows) collections[row.collection as CollectionName]?.push(JSON.parse(row.body));
     const values: Record<string, unknown> = {};
@@ -262,6 +263,8 @@ export class AccountStore {
     const byID = new Map<string, StoredRecord>();
     if (ids.size > 4) for (const record of list) if (!byID.has(record.id)) byID.set(record.id, record);
     for (const id of ids) {
+      // The baseline keeps the text this record had, if it shared it.
+      this.sync.materialize(collection, id);
       const record = ids.size > 4 ? byID.get(id) : list.find((stored) => stored.id === id);
       if (record) this.#putRecord(collection, record, JSON.stringify(record));
       else this.#statement('DELETE FROM records WHERE collection = ? AND id = ?').run(collection, id);

@@ -1,5 +1,7 @@
 // The sync tables of an account's store. `baseline_records` and `baseline_vals` hold the service's last
-// versions, the field `baselineHead` the rest of its last snapshot (revision, conflicts, devices) and
+// versions (a record's body is SAME_AS_CURRENT while its row in `records` holds the very same text, so
+// most records are stored once), the field `baselineHead` the rest of its last snapshot (revision,
+// conflicts, devices) and
 // `baselinePull` a pull that stopped between two pages. `local_changes` names every record and value
 // written here since it last matched its baseline row (a key not named has the same row in both), so a
 // commit is built from those rows alone; `set_aside` names the keys whose service version this device
@@ -18,6 +20,10 @@ import {
 
 export const BASELINE_HEAD = 'baselineHead';
 export const BASELINE_PULL = 'baselinePull';
+/** The body of a baseline record whose text is its current record's (never a JSON text). */
+export const SAME_AS_CURRENT = '';
+/** The text of a baseline record, in a query joining `baseline_records b` with `records r`. */
+export const BASELINE_BODY = "CASE WHEN b.body = '' THEN r.body ELSE b.body END";
 
 /** The sync tables of a store of an earlier version are added, and its local changes noted once. */
 export const SYNC_SCHEMA = `
@@ -125,7 +131,7 @@ export class StoreSync {
     statement(
       `INSERT OR IGNORE INTO local_changes (collection, id)
        SELECT r.collection, r.id FROM records r LEFT JOIN baseline_records b
-         ON b.collection = r.collection AND b.id = r.id WHERE b.body IS NULL OR b.body <> r.body`,
+         ON b.collection = r.collection AND b.id = r.id WHERE b.id IS NULL OR (b.body <> '' AND b.body <> r.body)`,
     ).run();
     statement(
       `INSERT OR IGNORE INTO local_changes (collection, id)
@@ -137,6 +143,19 @@ export class StoreSync {
        SELECT ?, v.key FROM vals v LEFT JOIN baseline_vals b ON b.key = v.key
          WHERE b.body IS NULL OR b.body <> v.body`,
     ).run(VALUES_COLLECTION);
+  }
+
+  /**
+   * Gives a baseline record that shares its current record's text a copy of it, before that record
+   * changes here.
+   */
+  materialize(collection: CollectionName, id: string): void {
+    this.store
+      .statement(
+        `UPDATE baseline_records SET body = (SELECT body FROM records WHERE collection = ? AND id = ?)
+         WHERE collection = ? AND id = ? AND body = ''`,
+      )
+      .run(collection, id, collection, id);
   }
 
   /** Notes records and values written here. */
@@ -152,7 +171,7 @@ export class StoreSync {
   localDifference(): Difference {
     const { statement } = this.store;
     const rows = statement(
-      `SELECT l.collection AS collection, l.id AS id, r.body AS current, b.body AS base,
+      `SELECT l.collection AS collection, l.id AS id, r.body AS current, ${BASELINE_BODY} AS base,
          coalesce(b.seq, r.seq) AS seq, b.seq IS NULL AS added
        FROM local_changes l
        LEFT JOIN records r ON r.collection = l.collection AND r.id = l.id
@@ -228,7 +247,7 @@ export class StoreSync {
     const rows = statement(
       `SELECT l.collection AS collection, l.id AS id,
          CASE WHEN l.collection = ? THEN v.body ELSE r.body END AS current,
-         CASE WHEN l.collection = ? THEN bv.body ELSE b.body END AS base
+         CASE WHEN l.collection = ? THEN bv.body ELSE ${BASELINE_BODY} END AS base
        FROM local_changes l
        LEFT JOIN records r ON r.collection = l.collection AND r.id = l.id
        LEFT JOIN baseline_records b ON b.collection = l.collection AND b.id = l.id
@@ -270,21 +289,52 @@ export class StoreSync {
   #rows(touched: SyncTouched): ReplicaRows {
     const { statement } = this.store;
     let anyAside = this.setAsideCount() > 0;
+    let anyLocal = statement('SELECT 1 FROM local_changes LIMIT 1').get() !== undefined;
     const body = (sql: string, ...params: unknown[]) => this.#get(sql, ...params)?.body;
     const setField = (name: string, value: unknown) => {
       this.#setField(name, value);
       touched.fields.set(name, value);
     };
-    return {
+    const noteRecord = (collection: CollectionName, id: string, record: StoredRecord | null) => {
+      let records = touched.records.get(collection);
+      if (!records) {
+        records = new Map();
+        touched.records.set(collection, records);
+      }
+      records.set(id, record);
+    };
+    const putBaselineRecord = (key: SyncKey, row: string) =>
+      statement(
+        `INSERT INTO baseline_records (collection, id, seq, body, delivered) VALUES (?, ?, ?, ?, 1)
+         ON CONFLICT (collection, id) DO UPDATE SET body = excluded.body, delivered = 1`,
+      ).run(key.collection, key.id, this.store.nextSeq(), row);
+    const putCurrentRecord = (key: SyncKey, row: string | undefined) => {
+      const collection = key.collection as CollectionName;
+      if (row === undefined) {
+        statement('DELETE FROM records WHERE collection = ? AND id = ?').run(collection, key.id);
+        noteRecord(collection, key.id, null);
+      } else {
+        const record = JSON.parse(row) as StoredRecord;
+        this.store.putRecord(collection, record, row);
+        noteRecord(collection, key.id, record);
+      }
+    };
+    const rows: ReplicaRows = {
       baseline: (key) =>
         isValueKey(key)
           ? body('SELECT body FROM baseline_vals WHERE key = ?', key.id)
-          : body('SELECT body FROM baseline_records WHERE collection = ? AND id = ?', key.collection, key.id),
+          : body(
+              `SELECT ${BASELINE_BODY} AS body FROM baseline_records b LEFT JOIN records r
+               ON r.collection = b.collection AND r.id = b.id WHERE b.collection = ? AND b.id = ?`,
+              key.collection,
+              key.id,
+            ),
       current: (key) =>
         isValueKey(key)
           ? body('SELECT body FROM vals WHERE key = ?', key.id)
           : body('SELECT body FROM records WHERE collection = ? AND id = ?', key.collection, key.id),
       local: (key) =>
+        anyLocal &&
         statement('SELECT 1 FROM local_changes WHERE collection = ? AND id = ?').get(
           key.collection,
           key.id,
@@ -302,12 +352,7 @@ export class StoreSync {
             key.collection,
             key.id,
           );
-        } else {
-          statement(
-            `INSERT INTO baseline_records (collection, id, seq, body, delivered) VALUES (?, ?, ?, ?, 1)
-             ON CONFLICT (collection, id) DO UPDATE SET body = excluded.body, delivered = 1`,
-          ).run(key.collection, key.id, this.store.nextSeq(), row);
-        }
+        } else putBaselineRecord(key, row);
       },
       setCurrent: (key, row) => {
         if (isValueKey(key)) {
@@ -316,20 +361,26 @@ export class StoreSync {
           touched.values.set(key.id, parsed(row));
           return;
         }
-        const collection = key.collection as CollectionName;
-        let records = touched.records.get(collection);
-        if (!records) {
-          records = new Map();
-          touched.records.set(collection, records);
+        this.materialize(key.collection as CollectionName, key.id);
+        putCurrentRecord(key, row);
+      },
+      setSynced: (key, row) => {
+        if (isValueKey(key)) {
+          rows.setBaseline(key, row);
+          rows.setCurrent(key, row);
+          return;
         }
-        if (row === undefined) {
-          statement('DELETE FROM records WHERE collection = ? AND id = ?').run(collection, key.id);
-          records.set(key.id, null);
-        } else {
-          const record = JSON.parse(row) as StoredRecord;
-          this.store.putRecord(collection, record, row);
-          records.set(key.id, record);
-        }
+        if (row === undefined) rows.setBaseline(key, undefined);
+        else putBaselineRecord(key, SAME_AS_CURRENT);
+        putCurrentRecord(key, row);
+      },
+      keep: (key) => {
+        if (isValueKey(key)) statement('UPDATE baseline_vals SET delivered = 1 WHERE key = ?').run(key.id);
+        else
+          statement('UPDATE baseline_records SET delivered = 1 WHERE collection = ? AND id = ?').run(
+            key.collection,
+            key.id,
+          );
       },
       settle: (key) =>
         statement('DELETE FROM local_changes WHERE collection = ? AND id = ?').run(key.collection, key.id),
@@ -346,7 +397,10 @@ export class StoreSync {
       },
       beginWhole: () => {
         // Before the first sync nothing here counts as a change: the service's data replaces it.
-        if (this.#field(BASELINE_HEAD) === undefined) statement('DELETE FROM local_changes').run();
+        if (this.#field(BASELINE_HEAD) === undefined) {
+          statement('DELETE FROM local_changes').run();
+          anyLocal = false;
+        }
         statement('UPDATE baseline_records SET delivered = 0').run();
         statement('UPDATE baseline_vals SET delivered = 0').run();
       },
@@ -374,5 +428,6 @@ export class StoreSync {
         }
       },
     };
+    return rows;
   }
 }

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Commit } from '../../core/sync/wire.js';
 import { FakeClock } from '../fake-clock.js';
 import type { Fetch } from '../service/api.js';
-import { embeddedService, nodeServiceSpawn } from '../service/embedded-service.js';
+import { embeddedService, nodeServiceSpawn, serviceFolder } from '../service/embedded-service.js';
 import type { ServiceEndpoint } from '../service/origin.js';
 import { send, startTestApp, type TestApp, type TestAppOptions, temporaryFolder } from './test-app.js';
 
@@ -15,18 +15,22 @@ export interface Kestrel {
   endpoint: ServiceEndpoint;
 }
 
-/** Starts `service/main.ts` on a free loopback port with its SQLite file in a new temporary folder. */
-export async function startKestrel(): Promise<Kestrel> {
+/**
+ * Starts `service/main.ts` on a free loopback port with its SQLite file in a new temporary folder
+ * (`dataFolder`).
+ */
+export async function startKestrel(): Promise<Kestrel & { dataFolder: string }> {
+  const dataRoot = await temporaryFolder();
   const endpoint = embeddedService({
     spawn: nodeServiceSpawn,
     // The start is bounded by the test's own time limit.
     clock: new FakeClock(),
     appFolder: REPOSITORY,
-    dataRoot: await temporaryFolder(),
+    dataRoot,
     env: process.env,
     node: process.execPath,
   });
-  return { baseURL: await endpoint.baseURL(), endpoint };
+  return { baseURL: await endpoint.baseURL(), endpoint, dataFolder: serviceFolder(dataRoot) };
 }
 
 export interface Network {
