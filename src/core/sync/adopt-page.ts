@@ -8,7 +8,7 @@
 import { defaultValues } from '../model.js';
 import { overlaidRecord, overlaidValue, type Row, sameRow } from './overlay.js';
 import { keyText, type PullProgress, type ReplicaRows, type SyncKey } from './replica.js';
-import type { SyncPage } from './validate-remote.js';
+import type { SyncPage } from './read-page.js';
 import { type Commit, SCHEMA_VERSION, VALUES_COLLECTION } from './wire.js';
 
 export interface PageContext {

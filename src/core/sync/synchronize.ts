@@ -12,7 +12,7 @@ import { adoptPage } from './adopt-page.js';
 import { localCommit } from './local-commit.js';
 import type { PullProgress, SyncReplica } from './replica.js';
 import type { SyncOutcome } from './status.js';
-import { readPage, type SyncPage } from './validate-remote.js';
+import { readPage, type SyncPage } from './read-page.js';
 import { type Commit, changesPath } from './wire.js';
 
 export const SYNC_PATHS = {

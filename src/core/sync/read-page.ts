@@ -2,7 +2,7 @@ import { COLLECTIONS, type CollectionName, type DeviceRecord, isCollectionName }
 import { isStructure } from '../structure.js';
 import { keyText, type SyncKey } from './replica.js';
 import { keepsValueRule } from './value-rules.js';
-import { type Conflict, type RemoteSnapshot, SCHEMA_VERSION, VALUES_COLLECTION } from './wire.js';
+import { type Conflict, SCHEMA_VERSION, VALUES_COLLECTION } from './wire.js';
 
 /**
  * How deeply a record, a value, a conflict or a device may nest. Saved records nest at most 30 levels;
@@ -14,29 +14,6 @@ const MISMATCH = 'The sync response does not match this account.';
 const INVALID_RECORDS = 'The server returned invalid records.';
 
 type Structure = Record<string, unknown>;
-
-/**
- * Fails unless `snapshot` is a well-formed remote snapshot of the account `accountID`. Records are
- * checked only for what sync relies on: each is a structure with a text `id`, unique within its list.
- */
-export function validateRemote(snapshot: unknown, accountID: string): asserts snapshot is RemoteSnapshot {
-  validateFrame(snapshot, accountID);
-  const { collections, values, conflicts, devices } = snapshot;
-  if (
-    !Object.entries(values).every(([key, value]) => isAcceptedValue(key, value)) ||
-    !conflicts.every(isConflict) ||
-    !devices.every(isDevice)
-  ) {
-    throw new Error(MISMATCH);
-  }
-  for (const name of COLLECTIONS) {
-    const ids = new Set<string>();
-    for (const record of collections[name]) {
-      if (!isAcceptedRecord(record) || ids.has(record.id)) throw new Error(INVALID_RECORDS);
-      ids.add(record.id);
-    }
-  }
-}
 
 /**
  * A page of the service's data as a pass adopts it. What this device could not accept is set aside:
@@ -62,7 +39,7 @@ export interface SyncPage {
 
 /**
  * Reads a reply of the service: a page of changes, or a whole snapshot (read as a single page of
- * everything, as an older service answers). The frame must be sound, as `validateRemote` demands, and
+ * everything, as an older service answers). The frame must be sound (`validateFrame`), and
  * so must a page's own members (`since`, the cursors, `removed`); otherwise nothing is read. Each
  * record, value, conflict or device this device would refuse, such as a record nested too deeply or a
  * focus goal out of range that an older service stored unchecked, is set aside, and so is the second
@@ -151,7 +128,10 @@ interface SnapshotFrame extends Structure {
   devices: unknown[];
 }
 
-/** The parts of a snapshot that no single record or value can repair: without them nothing is read. */
+/**
+ * The parts of a reply that no single record or value can repair: the format, the account, the
+ * revision, every collection as a list, the values, conflicts and devices. Without them nothing is read.
+ */
 function validateFrame(snapshot: unknown, accountID: string): asserts snapshot is SnapshotFrame {
   if (!isStructure(snapshot)) throw new Error(MISMATCH);
   const { collections, values, conflicts, devices, acknowledgedMutationID } = snapshot;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyProjection } from '../model.js';
-import { MAX_NESTING, nestsWithin, readPage, type SyncPage, validateRemote } from './validate-remote.js';
+import { MAX_NESTING, nestsWithin, readPage, type SyncPage } from './read-page.js';
 
 const ACCOUNT = 'account-1';
 const MISMATCH = 'The sync response does not match this account.';
@@ -27,19 +27,19 @@ function nested(levels: number): unknown {
   return value;
 }
 
-describe('validateRemote', () => {
+describe('readPage: the frame', () => {
   it('accepts a well-formed snapshot of the account, with or without an acknowledgement', () => {
     const reply = snapshot();
-    expect(() => validateRemote(reply, ACCOUNT)).not.toThrow();
+    expect(readPage(reply, ACCOUNT).setAsideCount).toBe(0);
     reply.acknowledgedMutationID = null;
-    expect(() => validateRemote(reply, ACCOUNT)).not.toThrow();
+    expect(readPage(reply, ACCOUNT).setAsideCount).toBe(0);
     delete reply.acknowledgedMutationID;
     reply.collections.tasks?.push({
       id: 'b',
       createdAt: '2026-03-01T09:00:00.000Z',
       deep: nested(MAX_NESTING),
     });
-    expect(() => validateRemote(reply, ACCOUNT)).not.toThrow();
+    expect(readPage(reply, ACCOUNT)).toMatchObject({ setAsideCount: 0, records: [{}, {}] });
   });
 
   it.each<[string, (reply: ReturnType<typeof snapshot>) => unknown, string]>([
@@ -53,31 +53,8 @@ describe('validateRemote', () => {
     ['no collections', (reply) => ({ ...reply, collections: undefined }), MISMATCH],
     ['collections as a list', (reply) => ({ ...reply, collections: [] }), MISMATCH],
     ['no values', (reply) => ({ ...reply, values: null }), MISMATCH],
-    ['a focus goal out of range', (reply) => ({ ...reply, values: { dailyFocusGoalMinutes: 0 } }), MISMATCH],
-    ['an unknown currency', (reply) => ({ ...reply, values: { expenseCurrency: 'XYZ' } }), MISMATCH],
-    ['a journal that is not a structure', (reply) => ({ ...reply, values: { journal: 'sealed' } }), MISMATCH],
-    [
-      'values nested too deeply',
-      (reply) => ({ ...reply, values: { extra: nested(MAX_NESTING + 1) } }),
-      MISMATCH,
-    ],
     ['conflicts that are not a list', (reply) => ({ ...reply, conflicts: {} }), MISMATCH],
-    [
-      'a conflict without an id',
-      (reply) => ({ ...reply, conflicts: [{ collection: 'tasks', recordID: 'a' }] }),
-      MISMATCH,
-    ],
-    [
-      'a conflict of an unknown collection',
-      (reply) => ({ ...reply, conflicts: [{ id: 'c', collection: 'notes', recordID: 'a' }] }),
-      MISMATCH,
-    ],
     ['devices that are not a list', (reply) => ({ ...reply, devices: null }), MISMATCH],
-    [
-      'a device without a name',
-      (reply) => ({ ...reply, devices: [{ id: 'd', platform: 'windows' }] }),
-      MISMATCH,
-    ],
     ['an acknowledgement that is not a text', (reply) => ({ ...reply, acknowledgedMutationID: 7 }), MISMATCH],
     [
       'a missing collection',
@@ -92,37 +69,14 @@ describe('validateRemote', () => {
       (reply) => ({ ...reply, collections: { ...reply.collections, tasks: {} } }),
       INVALID_RECORDS,
     ],
-    [
-      'an identifier twice in one list',
-      (reply) => ({ ...reply, collections: { ...reply.collections, tasks: [{ id: 'a' }, { id: 'a' }] } }),
-      INVALID_RECORDS,
-    ],
-    [
-      'a record that is not a structure',
-      (reply) => ({ ...reply, collections: { ...reply.collections, tasks: ['a'] } }),
-      INVALID_RECORDS,
-    ],
-    [
-      'a record without a text identifier',
-      (reply) => ({ ...reply, collections: { ...reply.collections, tasks: [{ id: 7 }] } }),
-      INVALID_RECORDS,
-    ],
-    [
-      'a record nested too deeply',
-      (reply) => ({
-        ...reply,
-        collections: { ...reply.collections, tasks: [{ id: 'a', deep: nested(MAX_NESTING + 1) }] },
-      }),
-      INVALID_RECORDS,
-    ],
   ])('refuses %s', (_, change, message) => {
-    expect(() => validateRemote(change(snapshot()), ACCOUNT)).toThrow(new Error(message));
+    expect(() => readPage(change(snapshot()), ACCOUNT)).toThrow(new Error(message));
   });
 
   it('allows the same identifier in two collections', () => {
     const reply = snapshot();
     reply.collections.habits = [{ id: 'a' }];
-    expect(() => validateRemote(reply, ACCOUNT)).not.toThrow();
+    expect(readPage(reply, ACCOUNT).records.map(({ collection }) => collection)).toEqual(['tasks', 'habits']);
   });
 });
 
