@@ -116,6 +116,9 @@ function recentTimes(stored: unknown, windowMs: number, now: number): number[] {
 }
 
 class SqlRepository implements Repository {
+  /** The work waiting for each account's lock in this instance, so that it waits without a connection. */
+  private readonly accountLanes = new Map<string, Promise<unknown>>();
+
   constructor(private readonly db: SqlDriver) {}
 
   async createAccount(account: AccountRow, values: Record<string, unknown>): Promise<boolean> {
@@ -347,11 +350,28 @@ class SqlRepository implements Repository {
     return { revision: num(row.revision), changesFrom: num(row.changes_from) };
   }
 
+  /**
+   * The account's row lock serialises its sync work across instances. Within this instance the work
+   * of one account also queues here first: a request waiting for the lock would otherwise hold one of
+   * the pool's few connections, and the other accounts' requests would wait for it.
+   */
   async withAccount<T>(accountID: string, work: (data: AccountData) => Promise<T>): Promise<T> {
-    return this.db.transaction(async (tx) => {
-      const { revision, changesFrom } = await this.lockedAccount(tx, accountID);
-      return work(new SqlAccountData(tx, accountID, revision, changesFrom));
+    const previous = this.accountLanes.get(accountID) ?? Promise.resolve();
+    const run = () =>
+      this.db.transaction(async (tx) => {
+        const { revision, changesFrom } = await this.lockedAccount(tx, accountID);
+        return work(new SqlAccountData(tx, accountID, revision, changesFrom));
+      });
+    const result = previous.then(run, run);
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.accountLanes.set(accountID, settled);
+    void settled.then(() => {
+      if (this.accountLanes.get(accountID) === settled) this.accountLanes.delete(accountID);
     });
+    return result;
   }
 
   async saveBackup(backup: BackupRow, keep: number): Promise<void> {
