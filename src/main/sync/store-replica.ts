@@ -73,7 +73,7 @@ function kept(collection: CollectionName, record: StoredRecord, since: string): 
 
 /**
  * Puts what a sync transaction wrote to the store into the engine's state: a changed record in place
- * of the one it replaces, a new one after the others (the store's order), and notes the records for
+ * of the one it replaces, a new one after the others (the store's order), and notes those records for
  * the next push. The engine's change log is left alone: the store already holds all of it.
  */
 function takeIntoEngine(app: AppContext, touched: SyncTouched): void {
@@ -84,6 +84,8 @@ function takeIntoEngine(app: AppContext, touched: SyncTouched): void {
     const list = state.collections[collection] as StoredRecord[];
     const positions = new Map(list.map((record, position) => [record.id, position]));
     const gone = new Set<string>();
+    // Only what the engine holds, or held, reaches the windows: older history never did.
+    const shown = new Set<string>();
     for (const [id, record] of changed) {
       const position = positions.get(id);
       if (record && kept(collection, record, since)) {
@@ -91,14 +93,18 @@ function takeIntoEngine(app: AppContext, touched: SyncTouched): void {
           positions.set(id, list.length);
           list.push(record);
         } else list[position] = record;
-      } else if (position !== undefined) gone.add(id);
+        shown.add(id);
+      } else if (position !== undefined) {
+        gone.add(id);
+        shown.add(id);
+      }
     }
     if (gone.size > 0) {
       (state.collections as Record<CollectionName, StoredRecord[]>)[collection] = list.filter(
         (record) => !gone.has(record.id),
       );
     }
-    noted.set(collection, new Set(changed.keys()));
+    if (shown.size > 0) noted.set(collection, shown);
   }
   for (const [key, value] of touched.values) {
     if (value === undefined) delete state.values[key];

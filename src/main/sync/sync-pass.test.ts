@@ -2,7 +2,7 @@
 // while it waits, what they change survives the service's answer, and a second pass waits its turn.
 // Also what a pass refuses to take in from the service.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { COLLECTIONS, type TaskRecord } from '../../core/model.js';
+import { COLLECTIONS, defaults, type TaskRecord } from '../../core/model.js';
 import { drain } from '../fake-clock.js';
 import type { Fetch } from '../service/api.js';
 import { type Device, type Kestrel, network, startKestrel } from '../testing/kestrel.js';
@@ -305,5 +305,102 @@ describe('a pass on a slow service', () => {
     await service.answerNext({ ...firstPage, revision: 2, since: 2, values: {} });
     expect(await later).toMatchObject({ ok: true });
     expect(test.app.syncStatus).toBe('The server returned invalid records.');
+  });
+
+  const uuid = (name: string) =>
+    `00000000-0000-4000-8000-${[...name]
+      .map((letter) => letter.charCodeAt(0).toString(16))
+      .join('')
+      .padStart(12, '0')
+      .slice(-12)}`;
+  /** A task named `name`, under an identifier made from the name. */
+  const task = (name: string, fields: object = {}) => ({
+    ...defaults('tasks', '2026-03-01T09:00:00.000Z'),
+    id: uuid(name),
+    title: name,
+    ...fields,
+  });
+
+  const held = (test: TestApp, name: string) =>
+    test.app.engine.state.collections.tasks.find((stored) => stored.id === uuid(name));
+
+  /** A device signed in without the service, after its first sync brought `tasks`. */
+  async function syncedDevice(service: ReturnType<typeof slowService>, tasks: object[]): Promise<TestApp> {
+    const test = await startTestApp({ env: { WRENDAY_API: SERVICE }, fetch: service.fetch });
+    signInDirectly(test.app);
+    const passing = send(test, 'sync');
+    await service.request();
+    await service.answerNext({ ...firstPage, revision: 4, collections: collections({ tasks }) });
+    expect(await passing).toMatchObject({ ok: true });
+    return test;
+  }
+
+  it('takes in a pull in pages, keeping an edit made between two of them over the service version', async () => {
+    const service = slowService();
+    const test = await syncedDevice(service, [task('a', { title: 'A', notes: '' })]);
+    const passing = send(test, 'sync');
+    await service.request();
+    await service.answerNext({
+      ...firstPage,
+      revision: 5,
+      since: 4,
+      next: '50000.49999',
+      collections: collections({ tasks: [task('b')] }),
+      values: {},
+    });
+    await service.request();
+    expect(service.waiting[0]?.path).toBe('/v2/sync/state?since=4&after=50000.49999');
+    // While the next page is on its way: the first page is in, and an edit is made here.
+    expect(storedState(test.app).collections.tasks.map((held) => held.title)).toEqual(['A', 'b']);
+    const edit = await send(test, 'saveRecord', {
+      collection: 'tasks',
+      record: { ...held(test, 'a'), title: 'Edited here' },
+    });
+    expect(edit).toMatchObject({ ok: true });
+    await service.answerNext({
+      ...firstPage,
+      revision: 6,
+      since: 4,
+      start: '50000.49999',
+      collections: collections({ tasks: [task('a', { title: 'A', notes: 'From there' })] }),
+      values: {},
+    });
+    expect(await passing).toMatchObject({ ok: true });
+    expect(held(test, 'a')).toMatchObject({ title: 'Edited here', notes: 'From there' });
+    expect(storedState(test.app).baseline).toMatchObject({ revision: 6 });
+    expect(test.app.syncStatus).toBe('Your remaining changes will sync shortly');
+  });
+
+  it('takes in everything in place of a revision the service can no longer answer for', async () => {
+    const service = slowService();
+    const test = await syncedDevice(service, [task('kept'), task('gone'), task('edited')]);
+    const saved = await send(test, 'saveRecord', {
+      collection: 'tasks',
+      record: { ...held(test, 'edited'), title: 'Edited here' },
+    });
+    expect(saved).toMatchObject({ ok: true });
+    const added = await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Made here' } });
+    expect(added).toMatchObject({ ok: true });
+    const passing = send(test, 'sync');
+    await service.request();
+    // The commit of the two local changes is answered with everything the account holds: "gone" was
+    // removed elsewhere long ago.
+    const commit = storedState(test.app).pending;
+    await service.answerNext({
+      ...firstPage,
+      revision: 9,
+      collections: collections({ tasks: [task('kept'), ...(commit?.mutations ?? []).map((m) => m.value)] }),
+      acknowledgedMutationID: commit?.mutationID,
+    });
+    expect(await passing).toMatchObject({ ok: true });
+    const titles = test.app.engine.state.collections.tasks.map((held) => held.title);
+    expect(titles).toEqual(expect.arrayContaining(['kept', 'Edited here', 'Made here']));
+    expect(titles).not.toContain('gone');
+    const stored = storedState(test.app);
+    expect(stored.collections.tasks).toEqual(test.app.engine.state.collections.tasks);
+    expect(stored.baseline?.collections.tasks.map((held) => held.id).sort()).toEqual(
+      stored.collections.tasks.map((held) => held.id).sort(),
+    );
+    expect(test.app.syncStatus).toBe('All changes synced');
   });
 });
