@@ -7,8 +7,8 @@
 // after a pull of everything, every key the pull did not deliver, which the account no longer holds.
 import { defaultValues } from '../model.js';
 import { overlaidRecord, overlaidValue, type Row, sameRow } from './overlay.js';
-import { keyText, type PullProgress, type ReplicaRows, type SyncKey } from './replica.js';
 import type { SyncPage } from './read-page.js';
+import { keyText, type PullProgress, type ReplicaRows, type SyncKey } from './replica.js';
 import { type Commit, SCHEMA_VERSION, VALUES_COLLECTION } from './wire.js';
 
 export interface PageContext {

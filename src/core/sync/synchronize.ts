@@ -10,9 +10,9 @@ import { iso } from '../model.js';
 import { id } from '../random.js';
 import { adoptPage } from './adopt-page.js';
 import { localCommit } from './local-commit.js';
+import { readPage, type SyncPage } from './read-page.js';
 import type { PullProgress, SyncReplica } from './replica.js';
 import type { SyncOutcome } from './status.js';
-import { readPage, type SyncPage } from './read-page.js';
 import { type Commit, changesPath } from './wire.js';
 
 export const SYNC_PATHS = {
@@ -55,14 +55,14 @@ export async function synchronize(
     if (pending) replica.storePending(pending);
   }
   const since = pull ? pull.since : (head.revision ?? 0);
+  // A pull that stopped between pages goes on; otherwise the commit, or a read of what changed.
+  const path = pull
+    ? changesPath(SYNC_PATHS.state, pull.since, pull.next)
+    : changesPath(pending ? SYNC_PATHS.commit : SYNC_PATHS.state, since);
+  const body = pull ? undefined : (pending ?? undefined);
   const outside = world.outside ?? ((wait) => wait());
-  let first: Promise<unknown>;
-  if (pull) first = outside(() => request(changesPath(SYNC_PATHS.state, pull.since, pull.next)));
-  else if (pending) {
-    const commit = pending;
-    first = outside(() => request(changesPath(SYNC_PATHS.commit, since), commit));
-  } else first = outside(() => request(changesPath(SYNC_PATHS.state, since)));
-  return pullPages(replica, await first, request, world, {
+  const reply = await outside(() => request(path, body));
+  return pullPages(replica, reply, request, world, {
     accountID,
     since,
     acknowledging: pull ? null : pending,
@@ -85,7 +85,7 @@ interface Asked {
  * Takes in `reply` and every page that follows it. A page that is not the one asked for (another
  * account, another revision, a cursor that does not follow on) is refused before anything changes.
  */
-export async function pullPages(
+async function pullPages(
   replica: SyncReplica,
   reply: unknown,
   request: ServiceRequest,

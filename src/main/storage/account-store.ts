@@ -1,9 +1,10 @@
 // One account's state on this device: a SQLite database with a row per record, a row per synced value
 // and a row per field of the state (device, preferences, the running focus session, the sync fields).
 // A change writes only the rows its change log names, in one transaction, so its cost follows the
-// change and not the history. The service's last snapshot (the sync baseline) has tables of its own
-// and is read only by a sync pass (store-sync.ts). The engine holds every record in memory but the activity history
-// older than its window, which stays here and is read by range when a screen asks for it.
+// change and not the history. The service's last snapshot (the sync baseline) has tables of its own,
+// with the names of what changed here since (store-sync.ts). The engine holds every record in memory
+// but the activity history older than its window, which stays here and is read by range when a screen
+// asks for it.
 //
 // WAL with synchronous=FULL: a transaction that has returned survives a crash or a power cut.
 import Database from 'better-sqlite3';

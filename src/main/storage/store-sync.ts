@@ -1,11 +1,11 @@
 // The sync tables of an account's store. `baseline_records` and `baseline_vals` hold the service's last
 // versions (a record's body is SAME_AS_CURRENT while its row in `records` holds the very same text, so
 // most records are stored once), the field `baselineHead` the rest of its last snapshot (revision,
-// conflicts, devices) and
-// `baselinePull` a pull that stopped between two pages. `local_changes` names every record and value
-// written here since it last matched its baseline row (a key not named has the same row in both), so a
-// commit is built from those rows alone; `set_aside` names the keys whose service version this device
-// could not accept. A page of the service's changes is taken in by one transaction over these rows.
+// conflicts, devices) and `baselinePull` a pull that stopped between two pages. `local_changes` names
+// every record and value written here since it last matched its baseline row (a key not named has the
+// same row in both), so a commit is built from those rows alone; `set_aside` names the keys whose
+// service version this device could not accept. A page of the service's changes is taken in by one
+// transaction over these rows.
 import type Database from 'better-sqlite3';
 import { COLLECTIONS, type CollectionName, type StoredRecord } from '../../core/model.js';
 import type { Difference } from '../../core/sync/changes.js';
