@@ -352,7 +352,15 @@ export class StoreSync {
             key.collection,
             key.id,
           );
-        } else putBaselineRecord(key, row);
+        } else {
+          // While the current record holds the same text, the baseline shares it.
+          const current = body(
+            'SELECT body FROM records WHERE collection = ? AND id = ?',
+            key.collection,
+            key.id,
+          );
+          putBaselineRecord(key, current === row ? SAME_AS_CURRENT : row);
+        }
       },
       setCurrent: (key, row) => {
         if (isValueKey(key)) {
