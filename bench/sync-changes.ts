@@ -1,122 +1,160 @@
-// The difference and the commit bound at about a year of tracking: 200,000 records, 1,000 of them
-// changed (edited, added or deleted). Also times the other whole-projection steps of a sync pass.
-// Run: npx tsx bench/sync-changes.ts
-import {
-  defaults,
-  emptyProjection,
-  initialState,
-  type Projection,
-  type State,
-  type StoredRecord,
-} from '../src/core/model.js';
-import { applying } from '../src/core/sync/applying.js';
-import { boundedChanges } from '../src/core/sync/bounded-changes.js';
-import { changes } from '../src/core/sync/changes.js';
-import { clone } from '../src/core/sync/clone.js';
-import { overlay } from '../src/core/sync/overlay.js';
-import { synchronize } from '../src/core/sync/synchronize.js';
-import { validateRemote } from '../src/core/sync/validate-remote.js';
-import type { Commit, RemoteSnapshot } from '../src/core/sync/wire.js';
+// A sync pass of the main process with 1,000 changed records (600 edited, 200 added, 200 deleted) at
+// 1k, 50k and 200k records in the account: activity sessions spread over a year, the newest 1,200 in the
+// engine's window. The device runs on the memory platform with its real store, against the service
+// in this process (SQLite in a temporary folder, no socket). Printed: the first sync in pages, then
+// the medians of the passes that send the changes, with the bytes of the commit request and its reply,
+// and of a pass with nothing to send.
+// Run by hand: `npm run bench bench/sync-changes.ts [records ...]`.
+import { randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createApp } from '../service/app.js';
+import { openRepository } from '../service/store/open.js';
+import { POSITIONS_PER_REVISION } from '../service/store/repository.js';
+import { deleteRecord, putRecord, setField } from '../src/core/engine/state-steps.js';
+import { defaults, type StoredRecord } from '../src/core/model.js';
+import { save } from '../src/main/channel/save.js';
+import { FakeClock } from '../src/main/fake-clock.js';
+import type { Fetch } from '../src/main/service/api.js';
+import { removeTemporaryFolders, send, startTestApp, type TestApp } from '../src/main/testing/test-app.js';
 import { median } from './median.js';
 
-const RECORDS = 200_000;
-const CHANGED = 1_000;
+const SIZES = process.argv.slice(2).map(Number).filter(Boolean);
 const ROUNDS = 5;
+const DAY = 86_400_000;
+const NOW = Date.parse('2026-03-02T09:00:00.000Z');
+const RECENT = 1200;
+const EMAIL = 'bench@example.com';
+const PASSWORD = 'a long password';
 
-function activityEvent(index: number): StoredRecord {
-  const at = new Date(Date.UTC(2026, 0, 1) + index * 30_000).toISOString();
+function session(index: number, count: number): StoredRecord {
+  // The newest RECENT sessions fall in the last week; the others spread over the year before.
+  const older = count - RECENT;
+  const start =
+    index < older
+      ? NOW - 365 * DAY + Math.floor((index / older) * 350 * DAY)
+      : NOW - 7 * DAY + (index - older) * 60_000;
+  const at = (offset: number) => new Date(start + offset).toISOString();
   return {
-    ...defaults('activityEvents', at),
+    ...defaults('activitySessions', at(0)),
+    id: randomUUID(),
     appName: index % 3 === 0 ? 'Code' : 'Browser',
-    windowTitle: `Window ${index % 500} - project notes`,
-    url: `https://example.test/page/${index % 900}`,
+    windowTitle: `Window ${index % 500} - quarterly planning notes and the review of the roadmap draft`,
+    url: `https://docs.example.test/projects/wrenday/pages/${index % 900}/sections/overview?view=full`,
     category: 'WORK',
     intent: 'productive',
     classificationSource: 'rule',
     classificationConfidence: 0.8,
     classificationEvidence: ['rule', `pattern ${index % 40}`],
+    startedAt: at(0),
+    lastObservedAt: at(60_000),
+    endedAt: at(60_000),
+    durationSeconds: 60,
   };
 }
 
-function baseProjection(): Projection {
-  const projection = emptyProjection();
-  const events = Array.from({ length: RECORDS }, (_, index) => activityEvent(index));
-  projection.collections.activityEvents = events as Projection['collections']['activityEvents'];
-  return projection;
+interface Traffic {
+  path: string;
+  sent: number;
+  received: number;
 }
 
-/** A separate copy of `base` with 1,000 records changed: 600 edited, 200 added, 200 deleted. */
-function changedProjection(base: Projection): Projection {
-  const current = clone(base);
-  const events = current.collections.activityEvents;
-  const step = Math.floor(RECORDS / 600);
-  for (let index = 0; index < 600; index++) {
-    const event = events[index * step];
-    if (event) event.category = 'DEEP_WORK';
-  }
-  events.splice(RECORDS - 200 - 1, 200);
-  for (let index = 0; index < 200; index++) events.push(activityEvent(RECORDS + index) as (typeof events)[0]);
-  return current;
-}
-
-function time<T>(label: string, run: () => T): T {
-  let result = run();
-  const samples: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const started = performance.now();
-    result = run();
-    samples.push(performance.now() - started);
-  }
-  console.log(
-    `${label.padEnd(44)} median ${median(samples).toFixed(0).padStart(5)} ms  (min ${Math.min(...samples).toFixed(0)} ms)`,
-  );
-  return result;
-}
-
-const base = baseProjection();
-const current = changedProjection(base);
-const snapshot: RemoteSnapshot = {
-  schemaVersion: 2,
-  accountID: 'account',
-  revision: 7,
-  ...clone(base),
-  conflicts: [],
-  devices: [],
-};
-console.log(
-  `${RECORDS.toLocaleString('en')} records, ${CHANGED.toLocaleString('en')} changed, ${ROUNDS} rounds`,
-);
-const difference = time('changes', () => changes(base, current));
-const bounded = time('boundedChanges', () => boundedChanges(difference));
-time('changes + boundedChanges', () => boundedChanges(changes(base, current)));
-console.log(`mutations: ${difference.mutations.length} (commit holds ${bounded.mutations.length})`);
-const reordered = clone(current);
-reordered.collections.activityEvents.reverse();
-time('changes, current list in reverse order', () => changes(base, reordered));
-time('applying (pending projection)', () => applying(base, bounded));
-time('validateRemote', () => validateRemote(snapshot, 'account'));
-time('clone of the snapshot (baseline)', () => clone(snapshot));
-time('overlay, no local edits meanwhile', () => overlay(snapshot, current, current));
-
-// A whole pass that commits the 1,000 changes; the service's reply is built before the clock starts.
-const passSamples: number[] = [];
-for (let round = 0; round < ROUNDS; round++) {
-  const state: State = {
-    ...initialState(),
-    ...clone(current),
-    account: { id: 'account', email: 'me@example.test' },
-  };
-  state.baseline = clone(snapshot);
-  state.activityDeletionIDs = base.collections.activityEvents.map((event) => event.id);
-  const reply = { ...clone(snapshot), revision: 8 };
-  const request = async (_path: string, body?: unknown) => ({
-    ...reply,
-    acknowledgedMutationID: (body as Commit).mutationID,
+async function measure(records: number): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kestrel-bench-'));
+  const repository = await openRepository({ dataDir });
+  const service = createApp({
+    repository,
+    mailer: { send: async () => undefined },
+    settings: { publicURL: 'http://127.0.0.1', trustProxy: false, model: undefined, providers: {} },
   });
-  const started = performance.now();
-  await synchronize(state, request, async () => {});
-  passSamples.push(performance.now() - started);
+  const traffic: Traffic[] = [];
+  const fetch: Fetch = async (address, init) => {
+    const response = await service.request(address, init);
+    const text = await response.text();
+    const url = new URL(address);
+    const sent = typeof init.body === 'string' ? Buffer.byteLength(init.body) : 0;
+    traffic.push({ path: url.pathname + url.search, sent, received: Buffer.byteLength(text) });
+    return new Response(text, { status: response.status, headers: response.headers });
+  };
+  const signUp = await fetch('http://127.0.0.1:9/v1/auth/signup', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: EMAIL, password: PASSWORD, deviceName: 'Seed' }),
+  });
+  const { account } = (await signUp.json()) as { account: { id: string } };
+  await repository.withAccount(account.id, async (data) => {
+    for (let start = 0, revision = 1; start < records; start += POSITIONS_PER_REVISION, revision++) {
+      const count = Math.min(POSITIONS_PER_REVISION, records - start);
+      await data.putRecords(
+        Array.from({ length: count }, (_, index) => ({
+          collection: 'activitySessions',
+          record: session(start + index, records),
+          position: revision * POSITIONS_PER_REVISION + index,
+        })),
+      );
+      await data.setRevision(revision);
+    }
+  });
+
+  const test = await startTestApp({
+    env: { WRENDAY_API: 'http://127.0.0.1:9' },
+    fetch,
+    clock: new FakeClock(NOW),
+  });
+  traffic.length = 0;
+  let started = performance.now();
+  await expectOk(test, 'emailSignIn', { email: EMAIL, password: PASSWORD, signup: false });
+  const firstSync = performance.now() - started;
+  const pages = traffic.filter((exchange) => exchange.path.startsWith('/v2/sync/state')).length;
+  const pulled = traffic.reduce((sum, exchange) => sum + exchange.received, 0);
+
+  const passes: number[] = [];
+  const idle: number[] = [];
+  let commit: Traffic | undefined;
+  for (let round = 0; round < ROUNDS; round++) {
+    await change(test);
+    traffic.length = 0;
+    started = performance.now();
+    await expectOk(test, 'sync');
+    passes.push(performance.now() - started);
+    commit = traffic.find((exchange) => exchange.path.startsWith('/v2/sync/commit'));
+    started = performance.now();
+    await expectOk(test, 'sync');
+    idle.push(performance.now() - started);
+  }
+  const kb = (bytes: number | undefined) => `${((bytes ?? 0) / 1024).toFixed(0)} KB`;
+  console.log(
+    `${records.toLocaleString('en').padStart(8)} records: first sync ${firstSync.toFixed(0)} ms in ${pages} pages` +
+      ` (${(pulled / 1e6).toFixed(1)} MB); pass with 1,000 changes median ${median(passes).toFixed(0)} ms` +
+      ` (min ${Math.min(...passes).toFixed(0)}); commit ${kb(commit?.sent)}, reply ${kb(commit?.received)};` +
+      ` pass with nothing new median ${median(idle).toFixed(1)} ms`,
+  );
+  test.app.store.close();
+  await repository.close();
+  rmSync(dataDir, { recursive: true, force: true });
 }
-console.log(
-  `${'synchronize, one commit of 1,000 changes'.padEnd(44)} median ${median(passSamples).toFixed(0).padStart(5)} ms`,
-);
+
+async function expectOk(test: TestApp, name: string, payload: unknown = {}): Promise<void> {
+  const reply = await send(test, name, payload);
+  if (!reply.ok) throw new Error(`${name}: ${reply.error}`);
+}
+
+/** 600 sessions edited, 200 added and 200 deleted (their deletion confirmed), saved as a change is. */
+async function change(test: TestApp): Promise<void> {
+  const { engine } = test.app;
+  const recent = engine.state.collections.activitySessions.slice(-RECENT + 200);
+  for (const record of recent.slice(0, 600)) {
+    putRecord(engine, 'activitySessions', { ...record, category: 'DEEP_WORK' });
+  }
+  const deleted = recent.slice(600, 800).map((record) => record.id);
+  for (const id of deleted) deleteRecord(engine, 'activitySessions', id);
+  setField(engine, 'activityDeletionIDs', [...(engine.state.activityDeletionIDs ?? []), ...deleted]);
+  for (let index = 0; index < 200; index++)
+    putRecord(engine, 'activitySessions', session(RECENT, RECENT) as never);
+  await save(test.app);
+}
+
+console.log(`sync pass with 1,000 changed records, ${ROUNDS} rounds each`);
+for (const records of SIZES.length > 0 ? SIZES : [1_000, 50_000, 200_000]) await measure(records);
+await removeTemporaryFolders();

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { accountScenarios } from './testing/account-scenarios.js';
 import { adversarialScenarios } from './testing/adversarial-scenarios.js';
+import { changesScenarios } from './testing/changes-scenarios.js';
 import { commitFromManyDevices } from './testing/concurrent-devices.js';
 import { harness, type OpenRepository } from './testing/harness.js';
 import { httpScenarios } from './testing/http-scenarios.js';
@@ -26,6 +27,7 @@ const openPostgres: OpenRepository = async () => {
 
 describe.skipIf(!url)('on PostgreSQL', () => {
   describe('sync', () => syncScenarios(openPostgres));
+  describe('changes after a revision', () => changesScenarios(openPostgres));
   describe('accounts', () => accountScenarios(openPostgres));
   describe('service paths', () => httpScenarios(openPostgres));
   describe('what an adversarial run tried', () => adversarialScenarios(openPostgres));

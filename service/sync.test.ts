@@ -1,9 +1,54 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { migrations } from './store/schema.js';
+import { openSqlRepository } from './store/sql-repository.js';
+import { sqliteDriver } from './store/sqlite.js';
+import { changesJSON } from './sync/replies.js';
+import { changesScenarios } from './testing/changes-scenarios.js';
 import { type Harness, harness, openSqlite } from './testing/harness.js';
 import { change, commitBody, syncScenarios, task } from './testing/sync-scenarios.js';
 
 describe('sync on SQLite', () => {
   syncScenarios(openSqlite);
+});
+
+describe('changes after a revision on SQLite', () => {
+  changesScenarios(openSqlite);
+
+  it('answers for revisions from the one an account had when its removals began to be recorded', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kestrel-migration-'));
+    try {
+      // A database of the version before: an account at revision 4 whose last change was a removal.
+      const older = sqliteDriver(join(folder, 'kestrel.sqlite'));
+      await older.transaction(async (tx) => {
+        await tx.run('CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY)');
+        for (const [index, statements] of migrations('sqlite').slice(0, 3).entries()) {
+          for (const statement of statements) await tx.run(statement);
+          await tx.run('INSERT INTO schema_migrations (version) VALUES (?)', [index + 1]);
+        }
+        await tx.run(
+          "INSERT INTO accounts (id, email, password_hash, created_at, revision) VALUES ('a', 'a@example.com', '', 0, 4)",
+        );
+        await tx.run(
+          "INSERT INTO records (account_id, collection, id, body, position) VALUES ('a', 'tasks', 't', ?, 30000)",
+          [JSON.stringify(task('t'))],
+        );
+      });
+      await older.close();
+      for (let opening = 0; opening < 2; opening++) {
+        const repository = await openSqlRepository(sqliteDriver(join(folder, 'kestrel.sqlite')));
+        const read = (since: number) =>
+          repository.withAccount('a', async (data) => JSON.parse(await changesJSON(data, 'a', { since })));
+        expect(await read(3)).toMatchObject({ since: 0, collections: { tasks: [task('t')] } });
+        expect(await read(4)).toMatchObject({ since: 4, collections: { tasks: [] } });
+        await repository.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('sync requests', () => {

@@ -1,7 +1,7 @@
 // Request bodies are read up to a limit; a JSON body comes as application/json and is one JSON object
 // whose nesting is bounded before anything walks it.
 import type { Context } from 'hono';
-import { nestsWithin } from '../../src/core/sync/validate-remote.js';
+import { nestsWithin } from '../../src/core/sync/read-page.js';
 import { readBounded } from './bounded.js';
 import { badRequest, ServiceError } from './errors.js';
 

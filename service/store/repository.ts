@@ -61,6 +61,20 @@ export interface OAuthStateRow {
   expiresAt: number;
 }
 
+/**
+ * Positions order an account's records and removals: a revision's changes go after everything stored
+ * before it, so what changed after revision R lies after position (R + 1) × this − 1.
+ */
+export const POSITIONS_PER_REVISION = 10_000;
+
+/** The last position of a revision's changes. */
+export function lastPosition(revision: number): number {
+  return (revision + 1) * POSITIONS_PER_REVISION - 1;
+}
+
+/** How long the removal of a record is remembered for devices that ask what changed. */
+export const REMOVALS_KEPT = 90 * 24 * 60 * 60 * 1000;
+
 export interface RecordKey {
   collection: string;
   id: string;
@@ -70,21 +84,48 @@ export function recordKey(collection: string, id: string): string {
   return `${collection}\u0000${id}`;
 }
 
+/** A stored record as its JSON text, at its position. */
+export interface PositionedRecord {
+  collection: string;
+  id: string;
+  json: string;
+  position: number;
+}
+
+/** A record removed from the account, at the position of its removal. */
+export interface Removal {
+  collection: string;
+  id: string;
+  position: number;
+}
+
 /** One account's synced data, inside a transaction that holds the account's lock. */
 export interface AccountData {
   revision(): Promise<number>;
   setRevision(revision: number): Promise<void>;
+  /** The earliest revision after which the account's changes can be told (removals are known since). */
+  changesFrom(): Promise<number>;
   /** The stored records among `keys`, by `recordKey`. */
   records(keys: RecordKey[]): Promise<Map<string, StoredRecord>>;
   /** Stores records at their positions; lists are read in position order. */
   putRecords(rows: { collection: string; record: StoredRecord; position: number }[]): Promise<void>;
-  deleteRecords(keys: RecordKey[]): Promise<void>;
+  /** Removes records, noting each removal at its position (at `at`, for pruning old removals). */
+  deleteRecords(rows: Removal[], at: number): Promise<void>;
+  /** The records stored at a position after `position`, in position order, at most `limit`. */
+  recordsAfter(position: number, limit: number): Promise<PositionedRecord[]>;
+  /** The removals at a position after `position`, in position order, at most `limit`. */
+  removalsAfter(position: number, limit: number): Promise<Removal[]>;
   /** `found` is false for a key that was never set. */
   value(key: string): Promise<{ found: boolean; value: unknown }>;
-  putValue(key: string, value: unknown): Promise<void>;
+  /** Sets a value in the revision `revision`. */
+  putValue(key: string, value: unknown, revision: number): Promise<void>;
+  /** The values set after `revision` (every value for -1) as their JSON text, by key. */
+  valuesAfter(revision: number): Promise<{ key: string; json: string }[]>;
   conflict(id: string): Promise<Conflict | undefined>;
   /** Every conflict of the account, in position order. */
   conflicts(): Promise<Conflict[]>;
+  /** Every conflict as its stored JSON text, in position order. */
+  conflictTexts(): Promise<string[]>;
   addConflict(conflict: Conflict, position: number): Promise<void>;
   /** Replaces a held conflict's text, keeping its place. */
   updateConflict(conflict: Conflict): Promise<void>;
@@ -93,6 +134,8 @@ export interface AccountData {
   seen(mutationID: string): Promise<boolean>;
   markSeen(mutationID: string, revision: number, at: number): Promise<void>;
   rememberDevice(device: DeviceRecord, at: number): Promise<void>;
+  /** The account's devices, the most recently seen first. */
+  devices(): Promise<DeviceRecord[]>;
   /** Every record, value and conflict as its stored JSON text (records in position order), and every device. */
   everything(): Promise<{
     records: { collection: string; json: string }[];
@@ -161,7 +204,10 @@ export interface Repository {
   saveClientVersion(row: ClientVersionRow): Promise<void>;
   clientVersions(accountID: string): Promise<ClientVersionRow[]>;
 
-  /** Forgets expired sessions, reset tokens, deletion codes and past rate-limit windows. */
+  /**
+   * Forgets expired sessions, reset tokens, deletion codes, past rate-limit windows and the removals of
+   * records older than `REMOVALS_KEPT` (a device that last synced before them then receives everything).
+   */
   prune(now: number): Promise<void>;
   close(): Promise<void>;
 }

@@ -126,5 +126,25 @@ export function migrations(dialect: Dialect): string[][] {
         latest BIGINT NOT NULL
       )`,
     ],
+    [
+      // Devices read what changed after a revision they name. A record's position already tells the
+      // revision that last stored it; a removed record keeps a row here with the position of its removal,
+      // and a value the revision that last set it. Removals made before this migration were never
+      // recorded, so changes are answered only from an account's revision of now on (`changes_from`);
+      // a device that names an earlier revision receives everything.
+      'ALTER TABLE accounts ADD COLUMN changes_from BIGINT NOT NULL DEFAULT 0',
+      'UPDATE accounts SET changes_from = revision',
+      'ALTER TABLE sync_values ADD COLUMN revision BIGINT NOT NULL DEFAULT 0',
+      `CREATE TABLE removals (
+        account_id TEXT NOT NULL,
+        collection TEXT NOT NULL,
+        id TEXT NOT NULL,
+        position BIGINT NOT NULL,
+        removed_at BIGINT NOT NULL,
+        PRIMARY KEY (account_id, collection, id)
+      )`,
+      'CREATE INDEX removals_order ON removals (account_id, position, id)',
+      'CREATE INDEX removals_age ON removals (removed_at)',
+    ],
   ];
 }

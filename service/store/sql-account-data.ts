@@ -2,8 +2,14 @@
 // applied mutation identifiers and devices, each kept as its JSON text.
 import type { DeviceRecord, StoredRecord } from '../../src/core/model.js';
 import type { Conflict } from '../../src/core/sync/wire.js';
-import { text } from './columns.js';
-import { type AccountData, type RecordKey, recordKey } from './repository.js';
+import { num, text } from './columns.js';
+import {
+  type AccountData,
+  type PositionedRecord,
+  type RecordKey,
+  type Removal,
+  recordKey,
+} from './repository.js';
 import type { SqlExecutor } from './sql-repository.js';
 
 function chunks<T>(items: T[], size: number): T[][] {
@@ -14,7 +20,11 @@ function chunks<T>(items: T[], size: number): T[][] {
 
 function byCollection(keys: RecordKey[]): Map<string, string[]> {
   const groups = new Map<string, string[]>();
-  for (const { collection, id } of keys) groups.set(collection, [...(groups.get(collection) ?? []), id]);
+  for (const { collection, id } of keys) {
+    const ids = groups.get(collection);
+    if (ids) ids.push(id);
+    else groups.set(collection, [id]);
+  }
   return groups;
 }
 
@@ -29,6 +39,7 @@ export class SqlAccountData implements AccountData {
     private readonly tx: SqlExecutor,
     private readonly accountID: string,
     private current: number,
+    private readonly changesSince: number,
   ) {}
 
   async revision(): Promise<number> {
@@ -38,6 +49,10 @@ export class SqlAccountData implements AccountData {
   async setRevision(revision: number): Promise<void> {
     await this.tx.run('UPDATE accounts SET revision = ? WHERE id = ?', [revision, this.accountID]);
     this.current = revision;
+  }
+
+  async changesFrom(): Promise<number> {
+    return this.changesSince;
   }
 
   async records(keys: RecordKey[]): Promise<Map<string, StoredRecord>> {
@@ -68,17 +83,61 @@ export class SqlAccountData implements AccountData {
         ]),
       );
     }
+    // A record stored again is no longer removed.
+    await this.deleteKeys(
+      'removals',
+      rows.map(({ collection, record }) => ({ collection, id: record.id })),
+    );
   }
 
-  async deleteRecords(keys: RecordKey[]): Promise<void> {
+  async deleteRecords(rows: Removal[], at: number): Promise<void> {
+    await this.deleteKeys('records', rows);
+    for (const chunk of chunks(rows, 200)) {
+      await this.tx.run(
+        `INSERT INTO removals (account_id, collection, id, position, removed_at) VALUES ${marks(chunk.length, 5)}
+         ON CONFLICT (account_id, collection, id) DO UPDATE SET position = excluded.position,
+           removed_at = excluded.removed_at`,
+        chunk.flatMap(({ collection, id, position }) => [this.accountID, collection, id, position, at]),
+      );
+    }
+  }
+
+  private async deleteKeys(table: 'records' | 'removals', keys: RecordKey[]): Promise<void> {
     for (const [collection, ids] of byCollection(keys)) {
       for (const chunk of chunks(ids, 500)) {
         await this.tx.run(
-          `DELETE FROM records WHERE account_id = ? AND collection = ? AND id IN (${marks(chunk.length, 1)})`,
+          `DELETE FROM ${table} WHERE account_id = ? AND collection = ? AND id IN (${marks(chunk.length, 1)})`,
           [this.accountID, collection, ...chunk],
         );
       }
     }
+  }
+
+  async recordsAfter(position: number, limit: number): Promise<PositionedRecord[]> {
+    const rows = await this.tx.all(
+      `SELECT collection, id, body, position FROM records WHERE account_id = ? AND position > ?
+       ORDER BY position, id LIMIT ?`,
+      [this.accountID, position, limit],
+    );
+    return rows.map((row) => ({
+      collection: text(row.collection),
+      id: text(row.id),
+      json: text(row.body),
+      position: num(row.position),
+    }));
+  }
+
+  async removalsAfter(position: number, limit: number): Promise<Removal[]> {
+    const rows = await this.tx.all(
+      `SELECT collection, id, position FROM removals WHERE account_id = ? AND position > ?
+       ORDER BY position, id LIMIT ?`,
+      [this.accountID, position, limit],
+    );
+    return rows.map((row) => ({
+      collection: text(row.collection),
+      id: text(row.id),
+      position: num(row.position),
+    }));
   }
 
   async value(key: string): Promise<{ found: boolean; value: unknown }> {
@@ -89,12 +148,20 @@ export class SqlAccountData implements AccountData {
     return row ? { found: true, value: JSON.parse(text(row.body)) } : { found: false, value: undefined };
   }
 
-  async putValue(key: string, value: unknown): Promise<void> {
+  async putValue(key: string, value: unknown, revision: number): Promise<void> {
     await this.tx.run(
-      `INSERT INTO sync_values (account_id, key, body) VALUES (?, ?, ?)
-       ON CONFLICT (account_id, key) DO UPDATE SET body = excluded.body`,
-      [this.accountID, key, JSON.stringify(value)],
+      `INSERT INTO sync_values (account_id, key, body, revision) VALUES (?, ?, ?, ?)
+       ON CONFLICT (account_id, key) DO UPDATE SET body = excluded.body, revision = excluded.revision`,
+      [this.accountID, key, JSON.stringify(value), revision],
     );
+  }
+
+  async valuesAfter(revision: number): Promise<{ key: string; json: string }[]> {
+    const rows = await this.tx.all(
+      'SELECT key, body FROM sync_values WHERE account_id = ? AND revision > ? ORDER BY key',
+      [this.accountID, revision],
+    );
+    return rows.map((row) => ({ key: text(row.key), json: text(row.body) }));
   }
 
   async conflict(id: string): Promise<Conflict | undefined> {
@@ -110,6 +177,13 @@ export class SqlAccountData implements AccountData {
       this.accountID,
     ]);
     return rows.map((row) => JSON.parse(text(row.body)) as Conflict);
+  }
+
+  async conflictTexts(): Promise<string[]> {
+    const rows = await this.tx.all('SELECT body FROM conflicts WHERE account_id = ? ORDER BY position, id', [
+      this.accountID,
+    ]);
+    return rows.map((row) => text(row.body));
   }
 
   async addConflict(conflict: Conflict, position: number): Promise<void> {
@@ -162,33 +236,24 @@ export class SqlAccountData implements AccountData {
     );
   }
 
+  async devices(): Promise<DeviceRecord[]> {
+    const rows = await this.tx.all(
+      'SELECT id, name, platform FROM devices WHERE account_id = ? ORDER BY last_seen_at DESC, id',
+      [this.accountID],
+    );
+    return rows.map((row) => ({ id: text(row.id), name: text(row.name), platform: text(row.platform) }));
+  }
+
   async everything(): ReturnType<AccountData['everything']> {
-    const params = [this.accountID];
     const records = await this.tx.all(
       'SELECT collection, body FROM records WHERE account_id = ? ORDER BY position, id',
-      params,
-    );
-    const values = await this.tx.all(
-      'SELECT key, body FROM sync_values WHERE account_id = ? ORDER BY key',
-      params,
-    );
-    const conflicts = await this.tx.all(
-      'SELECT body FROM conflicts WHERE account_id = ? ORDER BY position, id',
-      params,
-    );
-    const devices = await this.tx.all(
-      'SELECT id, name, platform FROM devices WHERE account_id = ? ORDER BY last_seen_at DESC, id',
-      params,
+      [this.accountID],
     );
     return {
       records: records.map((row) => ({ collection: text(row.collection), json: text(row.body) })),
-      values: values.map((row) => ({ key: text(row.key), json: text(row.body) })),
-      conflicts: conflicts.map((row) => text(row.body)),
-      devices: devices.map((row) => ({
-        id: text(row.id),
-        name: text(row.name),
-        platform: text(row.platform),
-      })),
+      values: await this.valuesAfter(-1),
+      conflicts: await this.conflictTexts(),
+      devices: await this.devices(),
     };
   }
 }

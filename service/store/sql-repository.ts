@@ -9,6 +9,8 @@ import {
   type DeletionCodeRow,
   MissingAccount,
   type OAuthStateRow,
+  POSITIONS_PER_REVISION,
+  REMOVALS_KEPT,
   type Repository,
   type SessionRow,
 } from './repository.js';
@@ -45,6 +47,7 @@ const ACCOUNT_TABLES = [
   'backups',
   'client_versions',
   'identities',
+  'removals',
 ];
 
 function accountRow(row: Row): AccountRow {
@@ -113,6 +116,9 @@ function recentTimes(stored: unknown, windowMs: number, now: number): number[] {
 }
 
 class SqlRepository implements Repository {
+  /** The work waiting for each account's lock in this instance, so that it waits without a connection. */
+  private readonly accountLanes = new Map<string, Promise<unknown>>();
+
   constructor(private readonly db: SqlDriver) {}
 
   async createAccount(account: AccountRow, values: Record<string, unknown>): Promise<boolean> {
@@ -329,17 +335,43 @@ class SqlRepository implements Repository {
 
   /** Locks the account's row for the rest of the transaction and returns its revision. */
   private async lockAccount(tx: SqlExecutor, accountID: string): Promise<number> {
-    const lock = this.db.dialect === 'postgres' ? ' FOR UPDATE' : '';
-    const [row] = await tx.all(`SELECT revision FROM accounts WHERE id = ?${lock}`, [accountID]);
-    if (!row) throw new MissingAccount();
-    return num(row.revision);
+    return (await this.lockedAccount(tx, accountID)).revision;
   }
 
+  private async lockedAccount(
+    tx: SqlExecutor,
+    accountID: string,
+  ): Promise<{ revision: number; changesFrom: number }> {
+    const lock = this.db.dialect === 'postgres' ? ' FOR UPDATE' : '';
+    const [row] = await tx.all(`SELECT revision, changes_from FROM accounts WHERE id = ?${lock}`, [
+      accountID,
+    ]);
+    if (!row) throw new MissingAccount();
+    return { revision: num(row.revision), changesFrom: num(row.changes_from) };
+  }
+
+  /**
+   * The account's row lock serialises its sync work across instances. Within this instance the work
+   * of one account also queues here first: a request waiting for the lock would otherwise hold one of
+   * the pool's few connections, and the other accounts' requests would wait for it.
+   */
   async withAccount<T>(accountID: string, work: (data: AccountData) => Promise<T>): Promise<T> {
-    return this.db.transaction(async (tx) => {
-      const revision = await this.lockAccount(tx, accountID);
-      return work(new SqlAccountData(tx, accountID, revision));
+    const previous = this.accountLanes.get(accountID) ?? Promise.resolve();
+    const run = () =>
+      this.db.transaction(async (tx) => {
+        const { revision, changesFrom } = await this.lockedAccount(tx, accountID);
+        return work(new SqlAccountData(tx, accountID, revision, changesFrom));
+      });
+    const result = previous.then(run, run);
+    const settled = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.accountLanes.set(accountID, settled);
+    void settled.then(() => {
+      if (this.accountLanes.get(accountID) === settled) this.accountLanes.delete(accountID);
     });
+    return result;
   }
 
   async saveBackup(backup: BackupRow, keep: number): Promise<void> {
@@ -414,6 +446,29 @@ class SqlRepository implements Repository {
     await this.db.run('DELETE FROM deletion_codes WHERE expires_at < ?', [dayAgo]);
     await this.db.run('DELETE FROM sessions WHERE expires_at < ? OR revoked_at < ?', [dayAgo, dayAgo]);
     await this.db.run('DELETE FROM oauth_states WHERE expires_at < ?', [now]);
+    await this.pruneRemovals(now - REMOVALS_KEPT);
+  }
+
+  /**
+   * Forgets removals made before `before`. An account then tells changes only after the latest revision
+   * whose removal it forgot; that limit is raised in the same transaction, before the rows go.
+   */
+  private async pruneRemovals(before: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      const forgotten = await tx.all(
+        'SELECT account_id, MAX(position) AS position FROM removals WHERE removed_at < ? GROUP BY account_id',
+        [before],
+      );
+      for (const row of forgotten) {
+        const revision = Math.floor(num(row.position) / POSITIONS_PER_REVISION);
+        await tx.run('UPDATE accounts SET changes_from = ? WHERE id = ? AND changes_from < ?', [
+          revision,
+          text(row.account_id),
+          revision,
+        ]);
+      }
+      await tx.run('DELETE FROM removals WHERE removed_at < ?', [before]);
+    });
   }
 
   close(): Promise<void> {

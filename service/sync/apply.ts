@@ -8,53 +8,22 @@
 // A held conflict follows later clean changes of its record: its `current` becomes the newly stored
 // version, and it is dropped once that version is its proposal.
 // Versions are compared by their canonical text. One revision per account counts every change.
-import { COLLECTIONS, type StoredRecord } from '../../src/core/model.js';
+import type { StoredRecord } from '../../src/core/model.js';
 import { equal } from '../../src/core/sync/stable.js';
 import {
   type Commit,
   type Conflict,
   type RecordMutation,
-  SCHEMA_VERSION,
   VALUES_COLLECTION,
 } from '../../src/core/sync/wire.js';
 import { badRequest, ServiceError } from '../http/errors.js';
 import { missingCase } from '../missing-case.js';
-import { type AccountData, type RecordKey, recordKey } from '../store/repository.js';
+import { type AccountData, POSITIONS_PER_REVISION, type Removal, recordKey } from '../store/repository.js';
 import { recordProblem, valueProblem } from './storable.js';
-
-/** Positions order records within a list; a revision's changes go after everything stored before it. */
-const POSITIONS_PER_REVISION = 10_000;
 
 export interface Clock {
   now(): number;
   newID(): string;
-}
-
-/**
- * The remote snapshot as JSON text, assembled from the stored texts of records and values: a large
- * account's reply is built without parsing and re-serialising every record.
- */
-export async function snapshotJSON(
-  data: AccountData,
-  accountID: string,
-  acknowledged?: string,
-): Promise<string> {
-  const all = await data.everything();
-  const lists = new Map<string, string[]>(COLLECTIONS.map((name) => [name, []]));
-  for (const { collection, json } of all.records) lists.get(collection)?.push(json);
-  const collections = COLLECTIONS.map((name) => `${JSON.stringify(name)}:[${lists.get(name)?.join(',')}]`);
-  const values = all.values.map(({ key, json }) => `${JSON.stringify(key)}:${json}`);
-  const members = [
-    `"schemaVersion":${SCHEMA_VERSION}`,
-    `"accountID":${JSON.stringify(accountID)}`,
-    `"revision":${await data.revision()}`,
-    `"collections":{${collections.join(',')}}`,
-    `"values":{${values.join(',')}}`,
-    `"conflicts":[${all.conflicts.join(',')}]`,
-    `"devices":${JSON.stringify(all.devices)}`,
-  ];
-  if (acknowledged !== undefined) members.push(`"acknowledgedMutationID":${JSON.stringify(acknowledged)}`);
-  return `{${members.join(',')}}`;
 }
 
 export async function applyCommit(data: AccountData, commit: Commit, clock: Clock): Promise<void> {
@@ -72,7 +41,7 @@ export async function applyCommit(data: AccountData, commit: Commit, clock: Cloc
     namedEntries.filter((id) => !stored.has(recordKey('goalProgressEntries', id))),
   );
   const puts: Parameters<AccountData['putRecords']>[0] = [];
-  const deletions: RecordKey[] = [];
+  const deletions: Removal[] = [];
   let changed = false;
   // A commit changes a record at most once, so these conflicts stay as read for the whole commit.
   const held = new Map<string, Conflict[]>();
@@ -113,14 +82,14 @@ export async function applyCommit(data: AccountData, commit: Commit, clock: Cloc
         position,
       );
     } else {
-      if (next === null) deletions.push({ collection: mutation.collection, id: mutation.id });
+      if (next === null) deletions.push({ collection: mutation.collection, id: mutation.id, position });
       else puts.push({ collection: mutation.collection, record: next, position });
       await settle(mutation.collection, mutation.id, next);
       changed = true;
     }
   }
   await data.putRecords(puts);
-  await data.deleteRecords(deletions);
+  await data.deleteRecords(deletions, now);
 
   for (const [index, mutation] of commit.valueMutations.entries()) {
     const position = revision * POSITIONS_PER_REVISION + commit.mutations.length + index;
@@ -128,7 +97,7 @@ export async function applyCommit(data: AccountData, commit: Commit, clock: Cloc
     const current = stored.found ? stored.value : undefined;
     if (equal(current, mutation.value)) continue;
     if (equal(current, mutation.base)) {
-      await data.putValue(mutation.key, mutation.value);
+      await data.putValue(mutation.key, mutation.value, revision);
       await settle(VALUES_COLLECTION, mutation.key, mutation.value);
       changed = true;
     } else {
@@ -184,12 +153,11 @@ export async function resolveConflict(
             ? undefined
             : recordProblem(collection, proposed);
       if (problem) throw badRequest(`This change cannot be kept: ${problem} Keep the other version.`);
-      if (collection === VALUES_COLLECTION) await data.putValue(id, proposed);
-      else if (proposed === null || proposed === undefined) await data.deleteRecords([{ collection, id }]);
-      else {
-        const position = revision * POSITIONS_PER_REVISION;
-        await data.putRecords([{ collection, record: proposed as StoredRecord, position }]);
-      }
+      const position = revision * POSITIONS_PER_REVISION;
+      if (collection === VALUES_COLLECTION) await data.putValue(id, proposed, revision);
+      else if (proposed === null || proposed === undefined)
+        await data.deleteRecords([{ collection, id, position }], now);
+      else await data.putRecords([{ collection, record: proposed as StoredRecord, position }]);
       break;
     }
     default:

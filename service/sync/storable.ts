@@ -3,7 +3,7 @@
 // applies before it adopts one. A version that a device refused would otherwise come back in every
 // snapshot and stop every device of the account from syncing.
 import type { CollectionName } from '../../src/core/model.js';
-import { isAcceptedValue } from '../../src/core/sync/validate-remote.js';
+import { isAcceptedValue } from '../../src/core/sync/read-page.js';
 import { isRuledValue, keepsValueRule } from '../../src/core/sync/value-rules.js';
 import { validateRecord } from '../../src/core/validation.js';
 

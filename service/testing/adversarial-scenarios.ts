@@ -11,6 +11,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { type ConnectionLimits, guardConnections, serverOptions } from '../http/connections.js';
 import { FOREIGN_ORIGIN } from '../http/origin.js';
 import { digest } from '../secrets.js';
+import { type AccountData, POSITIONS_PER_REVISION } from '../store/repository.js';
 import { syncingDevice } from './devices.js';
 import { type Harness, harness, type OpenRepository, PASSWORD } from './harness.js';
 import { BODY_LIMITS } from './http-scenarios.js';
@@ -135,16 +136,22 @@ const POISONED_WRITES: [name: string, send: Send, error: string][] = [
   ],
 ];
 
-/** What an older service stored unchecked; devices set it aside and sync everything else. */
-const STORED_UNCHECKED: [name: string, store: Parameters<Harness['repository']['withAccount']>[1]][] = [
+/** What an older service stored unchecked in a revision; devices set it aside and sync everything else. */
+const STORED_UNCHECKED: [name: string, store: (data: AccountData, revision: number) => Promise<void>][] = [
   [
     'a record nested deeper than devices adopt',
-    (data) =>
-      data.putRecords([{ collection: 'tasks', record: task('deep', { notes: nested(120) }), position: 1 }]),
+    (data, revision) =>
+      data.putRecords([
+        {
+          collection: 'tasks',
+          record: task('deep', { notes: nested(120) }),
+          position: revision * POSITIONS_PER_REVISION,
+        },
+      ]),
   ],
-  ['a focus goal out of range', (data) => data.putValue('dailyFocusGoalMinutes', 5000)],
-  ['an unknown currency', (data) => data.putValue('expenseCurrency', 'XYZ')],
-  ['a journal that is not a record', (data) => data.putValue('journal', 'sealed text')],
+  ['a focus goal out of range', (data, revision) => data.putValue('dailyFocusGoalMinutes', 5000, revision)],
+  ['an unknown currency', (data, revision) => data.putValue('expenseCurrency', 'XYZ', revision)],
+  ['a journal that is not a record', (data, revision) => data.putValue('journal', 'sealed text', revision)],
 ];
 
 const WITH_NUL = 'a\u0000b';
@@ -338,8 +345,9 @@ const CASES: Case[] = [
       async (h) => {
         const devices = await twoDevices(h);
         await h.repository.withAccount(devices.accountID, async (data) => {
-          await store(data);
-          await data.setRevision((await data.revision()) + 1);
+          const revision = (await data.revision()) + 1;
+          await store(data, revision);
+          await data.setRevision(revision);
         });
         const stored = (await h.call('GET', '/v2/sync/state', { token: devices.token })).text;
         await stillSyncing(devices, { expected: 'setAside', focusGoal: false });

@@ -2,6 +2,7 @@
 // sync pass (src/core) against a harness's service, so a test sees what a real device would adopt.
 import { randomUUID } from 'node:crypto';
 import { initialState, type State } from '../../src/core/model.js';
+import { StateReplica } from '../../src/core/sync/state-replica.js';
 import type { SyncOutcome } from '../../src/core/sync/status.js';
 import { type ServiceRequest, synchronize } from '../../src/core/sync/synchronize.js';
 import type { Harness } from './harness.js';
@@ -23,5 +24,7 @@ export function syncingDevice(h: Harness, token: string, accountID: string, name
     return JSON.parse(reply.text);
   };
   const world = { now: () => new Date(h.clock.time).toISOString(), newID: randomUUID };
-  return { state, pass: () => synchronize(state, request, async () => undefined, world) };
+  // One replica for the device's life, so a pull that stops between pages goes on with the next pass.
+  const replica = new StateReplica(state);
+  return { state, pass: () => synchronize(replica, request, world) };
 }

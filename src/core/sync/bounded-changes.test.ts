@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { type CollectionName, emptyProjection, type StoredRecord } from '../model.js';
-import { applying } from './applying.js';
 import { boundedChanges } from './bounded-changes.js';
 import { changes, type Difference } from './changes.js';
 import { recordLists } from './project.js';
+import { applying } from './testing/applying.js';
 import type { RecordMutation } from './wire.js';
 
 const CREATED = '2026-03-01T09:00:00.000Z';

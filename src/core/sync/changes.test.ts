@@ -6,10 +6,10 @@ import {
   type StoredRecord,
   type Values,
 } from '../model.js';
-import { applying } from './applying.js';
 import { changes, type Difference } from './changes.js';
 import { recordLists } from './project.js';
 import { stable } from './stable.js';
+import { applying } from './testing/applying.js';
 
 const CREATED = '2026-03-01T09:00:00.000Z';
 

@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { emptyProjection, type Projection, type StoredRecord } from '../model.js';
-import { clone } from './clone.js';
-import { overlay } from './overlay.js';
+import { overlaidRecord, overlaidValue, type Row } from './overlay.js';
 
 const CREATED = '2026-03-01T09:00:00.000Z';
-const task = (fields: object): StoredRecord => ({ id: 't', createdAt: CREATED, ...fields });
+const task = (fields: object | undefined): Row =>
+  fields === undefined ? undefined : JSON.stringify({ id: 't', createdAt: CREATED, ...fields });
 
-function withTasks(tasks: StoredRecord[], values: object = {}): Projection {
-  const projection = emptyProjection();
-  projection.collections.tasks = tasks as Projection['collections']['tasks'];
-  Object.assign(projection.values, values);
-  return projection;
-}
-
-describe('overlay', () => {
-  it.each<[string, object, object, object, object]>([
+describe('overlaidRecord', () => {
+  it.each<[string, object | undefined, object | undefined, object | undefined, object | undefined]>([
     [
       'a local title edit beside a remote notes edit keeps both',
       { title: 'Write', notes: 'remote' },
@@ -50,31 +42,50 @@ describe('overlay', () => {
       { tags: { b: 2, a: 1 }, title: 'Write' },
       { title: 'Remote', tags: { a: 1, b: 2 } },
     ],
-  ])('%s', (_, remote, before, after, expected) => {
-    const result = overlay(withTasks([task(remote)]), withTasks([task(before)]), withTasks([task(after)]));
-    expect(result.collections.tasks).toEqual([task(expected)]);
+    [
+      'no edit takes the remote version',
+      { title: 'Remote' },
+      { title: 'Write' },
+      { title: 'Write' },
+      { title: 'Remote' },
+    ],
+    ['a record deleted locally stays deleted', { title: 'Remote' }, { title: 'Write' }, undefined, undefined],
+    [
+      'a record the remote removed but edited locally is kept',
+      undefined,
+      { title: 'Write' },
+      { title: 'Kept' },
+      { title: 'Kept' },
+    ],
+    [
+      'a record the remote removed and not edited is removed',
+      undefined,
+      { title: 'Write' },
+      { title: 'Write' },
+      undefined,
+    ],
+    [
+      'a record new here that the remote lacks is kept',
+      undefined,
+      undefined,
+      { title: 'New' },
+      { title: 'New' },
+    ],
+  ])('%s', (_, remote, before, current, expected) => {
+    const result = overlaidRecord(task(remote), task(before), task(current));
+    expect(result === undefined ? undefined : JSON.parse(result)).toEqual(
+      expected === undefined ? undefined : JSON.parse(task(expected) as string),
+    );
   });
+});
 
-  it('removes a record deleted locally, appends one the remote lacks and keeps untouched ones', () => {
-    const kept = { id: 'kept', createdAt: CREATED, title: 'Remote version' };
-    const remote = withTasks([task({ title: 'Write' }), kept]);
-    const before = withTasks([task({ title: 'Write' }), { ...kept, title: 'Local version' }]);
-    const added = { id: 'new', createdAt: CREATED, title: 'New' };
-    const after = withTasks([{ ...kept, title: 'Local version' }, added]);
-    expect(overlay(remote, before, after).collections.tasks).toEqual([kept, added]);
-  });
-
-  it('sets each locally changed value and leaves the inputs alone', () => {
-    const remote = withTasks([task({ title: 'Write' })], {
-      dailyFocusGoalMinutes: 30,
-      expenseCurrency: 'EUR',
-    });
-    const before = withTasks([task({ title: 'Write' })], { dailyFocusGoalMinutes: 60 });
-    const after = withTasks([task({ title: 'Edited' })], { dailyFocusGoalMinutes: 90 });
-    const copies = clone([remote, before, after]);
-    const result = overlay(remote, before, after);
-    expect(result.values).toMatchObject({ dailyFocusGoalMinutes: 90, expenseCurrency: 'EUR' });
-    expect([remote, before, after]).toEqual(copies);
-    expect(result.collections.tasks[0]).not.toBe(after.collections.tasks[0]);
+describe('overlaidValue', () => {
+  it.each<[string, Row, Row, Row, Row]>([
+    ['a value changed here wins whole', '{"a":1}', '{"a":0}', '{"b":2}', '{"b":2}'],
+    ['a value not changed here takes the remote one', '30', '60', '60', '30'],
+    ['a value removed here takes the remote one', '30', '60', undefined, '30'],
+    ['a value new here is kept', undefined, undefined, '"dusk"', '"dusk"'],
+  ])('%s', (_, remote, before, current, expected) => {
+    expect(overlaidValue(remote, before, current)).toBe(expected);
   });
 });

@@ -1,40 +1,49 @@
-import type { Projection, StoredRecord } from '../model.js';
-import { changes, mutationsByCollection } from './changes.js';
+// What a device holds of one record or value once the service's version arrives while an edit made
+// here waits: the edit, from the version this device last sent or received (`before`) to the one it
+// holds now (`current`), is laid over the service's version. Rows are JSON texts; undefined is none.
+import type { StoredRecord } from '../model.js';
 import { clone, setMember } from './clone.js';
-import { project, recordLists } from './project.js';
 import { sameText } from './same-text.js';
 
-/**
- * The remote projection with the local edits from `before` to `after` laid over it: a local deletion
- * removes the record, a record the remote lacks is appended, and a record both have keeps the remote
- * version except for the fields the local edit changed. Each changed value takes the local value.
- * The inputs are left unchanged.
- */
-export function overlay(remote: Projection, before: Projection, after: Projection): Projection {
-  const result = project(remote);
-  const lists = recordLists(result);
-  const local = changes(before, after);
-  for (const [collection, mutations] of mutationsByCollection(local.mutations)) {
-    const list = lists[collection];
-    const positions = new Map(list.map((record, position) => [record.id, position]));
-    const deleted = new Set<string>();
-    for (const { id, base, value } of mutations) {
-      const position = positions.get(id);
-      const remoteRecord = position === undefined ? undefined : list[position];
-      if (!value) deleted.add(id);
-      else if (!remoteRecord) list.push(clone(value));
-      else layFields(remoteRecord, base, value);
-    }
-    if (deleted.size > 0) lists[collection] = list.filter((record) => !deleted.has(record.id));
-  }
-  for (const { key, value } of local.valueMutations) setMember(result.values, key, clone(value));
-  return result;
+export type Row = string | undefined;
+
+function parsed(row: Row): unknown {
+  return row === undefined ? undefined : JSON.parse(row);
+}
+
+/** Whether two rows hold the same canonical text. */
+export function sameRow(a: Row, b: Row): boolean {
+  return a === b || (a !== undefined && b !== undefined && sameText(JSON.parse(a), JSON.parse(b)));
 }
 
 /**
- * Writes over `target` every field that the local edit from `base` to `edited` changed, removing the
- * fields the edit removed. A field present on one side only counts as changed even when the other side
- * reads as null, so a field the edit added or removed always reaches the result.
+ * The row of a record: without an edit here it is the service's. A record deleted here stays deleted;
+ * one the service no longer holds but edited here is kept as edited; otherwise the service's version
+ * is kept except for the fields the edit changed, which take the edited value, or are removed where
+ * the edit removed them.
+ */
+export function overlaidRecord(remote: Row, before: Row, current: Row): Row {
+  if (current === before) return remote;
+  const edited = parsed(current) as StoredRecord | undefined;
+  const base = parsed(before) as StoredRecord | undefined;
+  if (sameText(base, edited)) return remote;
+  if (!edited) return undefined;
+  if (remote === undefined) return current;
+  const result = JSON.parse(remote) as StoredRecord;
+  layFields(result, base ?? null, edited);
+  return JSON.stringify(result);
+}
+
+/** The row of a synced value: a value changed here wins whole; one removed here takes the service's. */
+export function overlaidValue(remote: Row, before: Row, current: Row): Row {
+  if (current === undefined || sameRow(before, current)) return remote;
+  return current;
+}
+
+/**
+ * Writes over `target` every field that the edit from `base` to `edited` changed, removing the fields
+ * the edit removed. A field present on one side only counts as changed even when the other side reads
+ * as null, so a field the edit added or removed always reaches the result.
  */
 function layFields(target: StoredRecord, base: StoredRecord | null, edited: StoredRecord): void {
   const before: Record<string, unknown> = base ?? {};

@@ -8,6 +8,7 @@ import {
 } from '../model.js';
 import { recordLists } from './project.js';
 import { equal } from './stable.js';
+import { StateReplica } from './state-replica.js';
 import { type SyncWorld, synchronize } from './synchronize.js';
 import type { Commit, Conflict, RemoteSnapshot } from './wire.js';
 
@@ -37,8 +38,10 @@ class FakeService {
   /** Replaces the next reply. */
   nextReply: ((reply: RemoteSnapshot) => unknown) | undefined;
 
-  readonly request = async (path: string, body?: unknown): Promise<unknown> => {
-    this.requests.push({ path, body: structuredClone(body) });
+  /** Answers with the whole snapshot whatever revision the device names, as an older service does. */
+  readonly request = async (address: string, body?: unknown): Promise<unknown> => {
+    const path = address.split('?')[0];
+    this.requests.push({ path: address, body: structuredClone(body) });
     let reply: RemoteSnapshot;
     if (path === '/v2/sync/state' && body === undefined) reply = this.snapshot();
     else if (path === '/v2/sync/commit') reply = this.commit(body as Commit);
@@ -59,7 +62,7 @@ class FakeService {
   }
 
   commits(): Commit[] {
-    return this.requests.filter((r) => r.path === '/v2/sync/commit').map((r) => r.body as Commit);
+    return this.requests.filter((r) => r.path.startsWith('/v2/sync/commit')).map((r) => r.body as Commit);
   }
 
   private commit(commit: Commit): RemoteSnapshot {
@@ -107,12 +110,12 @@ let failSave: boolean;
 let mutationCounter: number;
 const world: SyncWorld = { now: () => NOW, newID: () => `mutation-${++mutationCounter}` };
 
-async function save(state: State): Promise<void> {
+function save(state: State): void {
   if (failSave) throw new Error('The disk is full.');
   saved.push(structuredClone(state));
 }
 
-const pass = (state: State) => synchronize(state, service.request, save, world);
+const pass = (state: State) => synchronize(new StateReplica(state, save), service.request, world);
 
 function signedIn(): State {
   const state = initialState();
@@ -193,22 +196,21 @@ describe('synchronize: commits', () => {
       valueMutations: [{ key: 'dailyFocusGoalMinutes', base: 60, value: 30 }],
     });
     expect(saved[0]?.pending).toEqual(commit);
-    expect(saved[0]?.pendingProjection?.collections.tasks).toEqual([record('a'), record('b')]);
+    expect(service.requests[0]?.path).toBe('/v2/sync/commit?since=2');
     expect(state.pending).toBeNull();
-    expect(state).not.toHaveProperty('pendingProjection');
     expect(state.baseline?.acknowledgedMutationID).toBe('mutation-1');
     expect(saved.at(-1)).toEqual(state);
 
     await pass(state);
-    expect(service.requests.at(-1)).toEqual({ path: '/v2/sync/state', body: undefined });
+    expect(service.requests.at(-1)).toEqual({ path: '/v2/sync/state?since=3', body: undefined });
   });
 
   it.each([
-    ['kept', false],
-    ['lost', true],
+    ['without', false],
+    ['with', true],
   ])(
-    'resends a commit whose reply was lost with the same mutationID, its pending projection %s on restart',
-    async (_, dropProjection) => {
+    'resends a commit whose reply was lost with the same mutationID, after a restart or %s',
+    async (_, restarted) => {
       service.put('tasks', record('a'), record('b', { notes: '' }));
       let state = await synced();
       recordLists(state).tasks[0] = record('a', { title: 'First edit' });
@@ -217,8 +219,7 @@ describe('synchronize: commits', () => {
       await expect(pass(state)).rejects.toThrow(new Error('fetch failed'));
       expect(state.pending?.mutationID).toBe('mutation-1');
 
-      state = restart(state);
-      if (dropProjection) delete state.pendingProjection;
+      if (restarted) state = restart(state);
       // Made after the commit was built, while another device changed the same task's notes.
       recordLists(state).tasks[1] = record('b', { notes: '', title: 'Local title' });
       service.put('tasks', record('b', { notes: 'Remote notes' }));
@@ -277,7 +278,6 @@ describe('synchronize: commits', () => {
     await expect(pass(state)).rejects.toThrow(new Error('The disk is full.'));
     expect(service.requests).toEqual([]);
     expect(state.pending).toBeNull();
-    expect(state).not.toHaveProperty('pendingProjection');
   });
 
   it('sends 1,500 changes in two passes', async () => {
@@ -306,7 +306,7 @@ describe('synchronize: parts of a reply the device cannot accept', () => {
     expect(service.commits()).toHaveLength(1);
     expect(state.pending).toBeNull();
     // The version this device last held stands in for "a"; "c" is left out; the goal stays as it was.
-    expect(state.collections.tasks).toEqual([record('b'), record('a'), record('d')]);
+    expect(state.collections.tasks).toEqual([record('a'), record('b'), record('d')]);
     expect(state.baseline?.collections.tasks).toEqual(state.collections.tasks);
     expect(state.values.dailyFocusGoalMinutes).toBe(60);
 

@@ -1,24 +1,19 @@
-// One sync pass. The device keeps a baseline (the service's last snapshot) and sends the difference
-// between it and the state as a commit. The commit is saved as `pending` before it is sent and is resent
-// with the same `mutationID` until the service acknowledges it, so a reply lost on the way never applies
-// a change twice; edits made meanwhile stay out of it and are laid over the service's reply afterwards.
-import { iso, type Projection, type State, type StoredRecord } from '../model.js';
+// One sync pass. The device keeps a baseline (the service's last versions of its records and values)
+// and sends what changed here since then as a commit. The commit is saved as `pending` before it is
+// sent and is resent with the same `mutationID` until the service acknowledges it, so a reply lost on
+// the way never applies a change twice; edits made meanwhile stay out of it and are laid over the
+// service's versions when they arrive. The device names the revision its baseline holds, and the
+// service answers with what changed after it, in pages that are taken in one by one (adopt-page.ts).
+// The waits for the service run through `world.outside`, so the main process can go on with other work
+// while one lasts.
+import { iso } from '../model.js';
 import { id } from '../random.js';
-import { applying } from './applying.js';
-import { boundedChanges } from './bounded-changes.js';
-import { changes, mutationCount } from './changes.js';
-import { clone } from './clone.js';
-import { overlay } from './overlay.js';
-import { project } from './project.js';
+import { adoptPage } from './adopt-page.js';
+import { localCommit } from './local-commit.js';
+import { readPage, type SyncPage } from './read-page.js';
+import type { PullProgress, SyncReplica } from './replica.js';
 import type { SyncOutcome } from './status.js';
-import { readRemote } from './validate-remote.js';
-import {
-  ACTIVITY_DELETION_CONFIRMATION,
-  type Commit,
-  type RecordMutation,
-  type RemoteSnapshot,
-  SCHEMA_VERSION,
-} from './wire.js';
+import { type Commit, changesPath } from './wire.js';
 
 export const SYNC_PATHS = {
   state: '/v2/sync/state',
@@ -29,130 +24,159 @@ export const SYNC_PATHS = {
 /** One request to the service: GET without a body, POST with one; resolves to the parsed reply. */
 export type ServiceRequest = (path: string, body?: unknown) => Promise<unknown>;
 
-/** Writes the state; resolves once it is on disk. */
-export type SaveState = (state: State) => Promise<void>;
-
 /** What a pass takes from its surroundings. */
 export interface SyncWorld {
   /** The current instant as an ISO-8601 UTC text. */
   now: () => string;
   /** A new mutation identifier. */
   newID: () => string;
+  /** Waits for the service; by default simply awaits it. */
+  outside?: <T>(wait: () => Promise<T>) => Promise<T>;
 }
 
 const systemWorld: SyncWorld = { now: () => iso(), newID: id };
 
-/** Runs one sync pass on `state` (changing it in place) and tells how it ended. */
+const MISMATCH = 'The sync response does not match this account.';
+
+/** Runs one sync pass on the replica and tells how it ended. */
 export async function synchronize(
-  state: State,
+  replica: SyncReplica,
   request: ServiceRequest,
-  save: SaveState,
   world: SyncWorld = systemWorld,
 ): Promise<SyncOutcome> {
-  const account = state.account;
-  if (!account) throw new Error('Sign in to sync your devices.');
-  const baseline = state.baseline;
-  if (!baseline) {
-    const { snapshot: reply, setAside } = readRemote(await request(SYNC_PATHS.state), account.id, null);
-    if (hasLocalData(state)) throw new Error('Local records need recovery before the first sync.');
-    adopt(state, reply, project(reply), world.now());
-    await save(state);
-    return outcome(state, reply, setAside);
+  const head = replica.head();
+  const accountID = head.accountID;
+  if (!accountID) throw new Error('Sign in to sync your devices.');
+  const { pull } = head;
+  let pending = head.pending;
+  if (!pull && !pending && head.revision !== null) {
+    pending = localCommit(replica.localChanges(), head, world.newID);
+    // Saved before anything is sent: a commit never travels unless it can be resent after a restart.
+    if (pending) replica.storePending(pending);
   }
-
-  if (!state.pending) await storePending(state, baseline, world.newID, save);
-  const pending = state.pending;
-  const submitted: Projection = pending
-    ? (state.pendingProjection ?? applying(baseline, pending))
-    : project(state);
-  const answer = pending ? await request(SYNC_PATHS.commit, pending) : await request(SYNC_PATHS.state);
-  const { snapshot: reply, setAside } = readRemote(answer, account.id, baseline);
-  if (pending && reply.acknowledgedMutationID !== pending.mutationID) {
-    throw new Error('The server did not acknowledge this sync. Your changes remain saved here.');
-  }
-  adopt(state, reply, overlay(reply, submitted, state), world.now());
-  await save(state);
-  return outcome(state, reply, setAside);
-}
-
-function hasLocalData(state: State): boolean {
-  const lists: readonly (readonly StoredRecord[])[] = Object.values(state.collections);
-  return lists.some((list) => list.length > 0) || (state.values.journal ?? null) !== null;
-}
-
-/**
- * Builds the commit of the next part of the local changes and saves it as pending before anything is
- * sent. When that save fails, nothing was sent and the commit is dropped again, so a commit never
- * travels unless it is on disk and can be resent after a restart.
- */
-async function storePending(
-  state: State,
-  baseline: RemoteSnapshot,
-  newID: () => string,
-  save: SaveState,
-): Promise<void> {
-  const difference = boundedChanges(changes(baseline, state));
-  if (mutationCount(difference) === 0) return;
-  const mutations = confirmActivityDeletions(difference.mutations, state.activityDeletionIDs ?? []);
-  const commit: Commit = {
-    schemaVersion: SCHEMA_VERSION,
-    mutationID: newID(),
-    device: { id: state.device.id, name: state.device.name, platform: state.device.platform },
-    baseRevision: baseline.revision,
-    mutations,
-    valueMutations: difference.valueMutations,
-  };
-  state.pending = commit;
-  state.pendingProjection = applying(baseline, difference);
-  try {
-    await save(state);
-  } catch (failure) {
-    state.pending = null;
-    delete state.pendingProjection;
-    throw failure;
-  }
-}
-
-/** The mutations with the confirmation on every deletion of activity history the user confirmed. */
-function confirmActivityDeletions(
-  mutations: readonly RecordMutation[],
-  confirmedIDs: readonly string[],
-): RecordMutation[] {
-  const confirmed = new Set(confirmedIDs);
-  return mutations.map((mutation) => {
-    if (!deletesActivity(mutation)) return mutation;
-    if (!confirmed.has(mutation.id)) throw new Error('Confirm activity deletion in Privacy before syncing.');
-    return { ...mutation, activityDeletionConfirmation: ACTIVITY_DELETION_CONFIRMATION };
+  const since = pull ? pull.since : (head.revision ?? 0);
+  // A pull that stopped between pages goes on; otherwise the commit, or a read of what changed.
+  const path = pull
+    ? changesPath(SYNC_PATHS.state, pull.since, pull.next)
+    : changesPath(pending ? SYNC_PATHS.commit : SYNC_PATHS.state, since);
+  const body = pull ? undefined : (pending ?? undefined);
+  const outside = world.outside ?? ((wait) => wait());
+  const reply = await outside(() => request(path, body));
+  return pullPages(replica, reply, request, world, {
+    accountID,
+    since,
+    acknowledging: pull ? null : pending,
+    firstSync: head.revision === null && !pull,
   });
 }
 
-function deletesActivity(mutation: RecordMutation): boolean {
-  const activity = mutation.collection === 'activityEvents' || mutation.collection === 'activitySessions';
-  return activity && mutation.value === null;
+/** What the first reply of a pull answers. */
+interface Asked {
+  accountID: string;
+  /** The revision the device named. */
+  since: number;
+  /** The commit the reply must acknowledge. */
+  acknowledging: Commit | null;
+  /** Before the first sync: the device must not hold records of its own. */
+  firstSync: boolean;
 }
 
-/** Makes `projection` the state's and the reply its baseline, ending any pending commit. */
-function adopt(state: State, reply: RemoteSnapshot, projection: Projection, at: string): void {
-  const baseline = clone(reply);
-  const remainingActivity = new Set(
-    [...reply.collections.activityEvents, ...reply.collections.activitySessions].map((record) => record.id),
-  );
-  state.collections = projection.collections;
-  state.values = projection.values;
-  state.baseline = baseline;
-  state.pending = null;
-  delete state.pendingProjection;
-  if (state.activityDeletionIDs) {
-    state.activityDeletionIDs = state.activityDeletionIDs.filter((recordID) =>
-      remainingActivity.has(recordID),
+/**
+ * Takes in `reply` and every page that follows it. A page that is not the one asked for (another
+ * account, another revision, a cursor that does not follow on) is refused before anything changes.
+ */
+async function pullPages(
+  replica: SyncReplica,
+  reply: unknown,
+  request: ServiceRequest,
+  world: SyncWorld,
+  asked: Asked,
+): Promise<SyncOutcome> {
+  const outside = world.outside ?? ((wait) => wait());
+  let setAside = 0;
+  let expected: PullProgress | null = replica.head().pull;
+  for (let first = true; ; first = false) {
+    const page = readPage(reply, asked.accountID);
+    if (!follows(page, expected, asked.since)) throw new Error(MISMATCH);
+    if (first && asked.acknowledging && page.acknowledgedMutationID !== asked.acknowledging.mutationID) {
+      throw new Error('The server did not acknowledge this sync. Your changes remain saved here.');
+    }
+    if (first && asked.firstSync && replica.hasLocalData()) {
+      throw new Error('Local records need recovery before the first sync.');
+    }
+    setAside += page.setAsideCount;
+    const head = replica.head();
+    replica.transaction((rows) =>
+      adoptPage(rows, page, {
+        accountID: asked.accountID,
+        pending: head.pending,
+        pull: head.pull,
+        now: world.now(),
+        activityDeletionIDs: head.activityDeletionIDs,
+      }),
     );
+    const { next } = page;
+    if (next === undefined) return outcome(replica, page, setAside);
+    expected = { since: page.since, next, delivered: [] };
+    reply = await outside(() => request(changesPath(SYNC_PATHS.state, page.since, next)));
   }
-  state.lastSync = at;
 }
 
-/** Parts of the reply that this device could not accept were set aside (see `readRemote`); the user is told. */
-function outcome(state: State, reply: RemoteSnapshot, setAside: number): SyncOutcome {
-  if (reply.conflicts.length > 0) return 'review';
-  if (setAside > 0) return 'setAside';
-  return mutationCount(changes(reply, state)) > 0 ? 'remaining' : 'synced';
+/**
+ * Whether `page` is what was asked for: the page after the cursor of the pull under way, or the first
+ * page of a pull, of the changes after the revision named or (always acceptable) of everything.
+ */
+function follows(page: SyncPage, pull: PullProgress | null, since: number): boolean {
+  if (page.start === undefined) return page.since === 0 || (pull === null && page.since === since);
+  return pull !== null && page.start === pull.next && page.since === pull.since;
+}
+
+/** Parts of a page that this device could not accept were set aside (see `readPage`); the user is told. */
+function outcome(replica: SyncReplica, last: SyncPage, setAside: number): SyncOutcome {
+  if (last.conflicts.length > 0) return 'review';
+  if (setAside > 0 || replica.setAsideCount() > 0) return 'setAside';
+  return replica.unsent() ? 'remaining' : 'synced';
+}
+
+/**
+ * Fails with the sentence the user reads unless the conflict can be resolved now: nothing made here
+ * waits to be sent, the baseline holds the conflict, and the choice is "current" (the other device's
+ * version) or "proposed" (this device's).
+ */
+export function checkResolution(replica: SyncReplica, conflictID: unknown, choice: unknown): void {
+  const head = replica.head();
+  if (head.revision !== null && (head.pull !== null || replica.unsent())) {
+    throw new Error('Sync the remaining local changes before resolving this conflict.');
+  }
+  const known = typeof conflictID === 'string' && head.conflictIDs.includes(conflictID);
+  if (!known || (choice !== 'current' && choice !== 'proposed') || !head.accountID) {
+    throw new Error('Refresh and review this conflict again.');
+  }
+}
+
+/** Sends the user's decision on a conflict and takes in the service's answer as a sync pass does. */
+export async function resolveConflict(
+  replica: SyncReplica,
+  conflictID: unknown,
+  choice: unknown,
+  request: ServiceRequest,
+  world: SyncWorld = systemWorld,
+): Promise<SyncOutcome> {
+  checkResolution(replica, conflictID, choice);
+  const { accountID, device, revision } = replica.head();
+  const since = revision ?? 0;
+  const body = {
+    conflictID,
+    choice,
+    mutationID: world.newID(),
+    device: { id: device.id, name: device.name, platform: device.platform },
+  };
+  const outside = world.outside ?? ((wait) => wait());
+  const reply = await outside(() => request(changesPath(SYNC_PATHS.resolve, since), body));
+  return pullPages(replica, reply, request, world, {
+    accountID: accountID as string,
+    since,
+    acknowledging: null,
+    firstSync: false,
+  });
 }

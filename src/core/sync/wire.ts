@@ -59,3 +59,25 @@ export interface Commit {
   mutations: RecordMutation[];
   valueMutations: ValueMutation[];
 }
+
+/**
+ * One page of what changed in an account after revision `since`, as the service answers a device that
+ * names the revision it holds. `since` 0 means everything the account holds: whatever a pull of
+ * everything does not deliver is not in the account. `collections` holds the records stored after the
+ * revision, `removed` the identifiers of the records removed after it, `values` (on the last page only)
+ * the values set after it. `next` is the cursor of the following page; the last page has none, and
+ * its `revision`, `conflicts` and `devices` are the account's as of that page. `start` repeats the
+ * cursor a continued page was asked for.
+ */
+export interface ChangesPage extends RemoteSnapshot {
+  since: number;
+  start?: string;
+  next?: string;
+  removed: Partial<Record<CollectionName, string[]>>;
+}
+
+/** The path of a sync request that asks for the changes after `since`, continuing after `after`. */
+export function changesPath(path: string, since: number, after?: string): string {
+  const continued = after === undefined ? '' : `&after=${encodeURIComponent(after)}`;
+  return `${path}?since=${since}${continued}`;
+}

@@ -37,4 +37,29 @@ describe('SerialQueue', () => {
     await expect(c).resolves.toBe('c');
     expect(log).toEqual(['a start', 'a end', 'b', 'c']);
   });
+
+  it('lets the jobs behind one run while it waits aside, then gives it the lane back after them', async () => {
+    const queue = new SerialQueue();
+    const log: string[] = [];
+    const reply = gate();
+    const waiting = gate();
+    const pass = queue.enqueue(async () => {
+      log.push('pass builds');
+      const answer = await queue.aside(async () => {
+        waiting.open();
+        await reply.promise;
+        return 'answer';
+      });
+      log.push(`pass applies ${answer}`);
+    });
+    await waiting.promise;
+    await queue.enqueue(() => log.push('edit'));
+    // Outside a job, aside only waits.
+    expect(await queue.aside(async () => 'plain')).toBe('plain');
+    const later = queue.enqueue(() => log.push('tick'));
+    reply.open();
+    await Promise.all([pass, later]);
+    expect(log).toEqual(['pass builds', 'edit', 'tick', 'pass applies answer']);
+    await queue.idle();
+  });
 });

@@ -128,7 +128,7 @@ describe('the account store', () => {
     expect(stored.setupComplete).toBe(true);
     expect(stored.device.name).toBe('My Windows PC');
     expect(stored.collections.activitySessions).toHaveLength(4);
-    expect(store.syncHead().localChanges).toBe(true);
+    expect(store.sync.unsent()).toBe(true);
   });
 
   it('refuses a file that is not a store, and a store of a later version', async () => {
@@ -285,17 +285,38 @@ describe('the per-day activity totals', () => {
     putRecord(context, 'activitySessions', { ...record, id: 's2' });
     store.write(state, context.changes.take());
     expect(store.activityDays(day, day)).toEqual([{ day, category: 'WORK', app: 'Editor', seconds: 3600 }]);
+
+    // An imported observation over the same hour counts once: the one started last shows from its start.
+    const later = new Date(NOW - 1_800_000).toISOString();
+    putRecord(context, 'activitySessions', {
+      ...record,
+      id: 's3',
+      appName: 'Video',
+      startedAt: later,
+      category: 'DISTRACTION',
+    });
+    store.write(state, context.changes.take());
+    expect(store.activityDays(day, day)).toEqual([
+      { day, category: 'DISTRACTION', app: 'Video', seconds: 1800 },
+      { day, category: 'WORK', app: 'Editor', seconds: 1800 },
+    ]);
+    // Idle time over it hides nothing; removing the observation gives the hour back.
+    putRecord(context, 'activitySessions', { ...record, id: 's4', startedAt: later, category: 'AWAY' });
+    deleteRecord(context, 'activitySessions', 's3');
+    store.write(state, context.changes.take());
+    expect(store.activityDays(day, day)).toEqual([{ day, category: 'WORK', app: 'Editor', seconds: 3600 }]);
+    deleteRecord(context, 'activitySessions', 's4');
+    store.write(state, context.changes.take());
     store.close();
 
-    // A store whose totals were kept by category only: opening it works them out from its sessions.
+    // Totals that went astray are worked out again from the stored sessions.
     const Database = (await import('better-sqlite3')).default;
     const raw = new Database(join(folder, 'store.db'));
-    raw.exec(`DROP TABLE activity_days;
-      CREATE TABLE activity_days (day TEXT NOT NULL, category TEXT NOT NULL, seconds REAL NOT NULL,
-        PRIMARY KEY (day, category)) WITHOUT ROWID;`);
-    raw.pragma('user_version = 2');
+    raw.exec('DELETE FROM activity_days');
     raw.close();
     const reopened = new AccountStore(join(folder, 'store.db'));
+    expect(reopened.activityDays(day, day)).toEqual([]);
+    reopened.rebuildActivityDays();
     expect(reopened.activityDays(day, day)).toEqual([
       { day, category: 'WORK', app: 'Editor', seconds: 3600 },
     ]);

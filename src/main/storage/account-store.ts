@@ -1,16 +1,16 @@
 // One account's state on this device: a SQLite database with a row per record, a row per synced value
 // and a row per field of the state (device, preferences, the running focus session, the sync fields).
 // A change writes only the rows its change log names, in one transaction, so its cost follows the
-// change and not the history. The service's last snapshot (the sync baseline) has tables of its own
-// and is read only by a sync pass. The engine holds every record in memory but the activity history
-// older than its window, which stays here and is read by range when a screen asks for it.
+// change and not the history. The service's last snapshot (the sync baseline) has tables of its own,
+// with the names of what changed here since (store-sync.ts). The engine holds every record in memory
+// but the activity history older than its window, which stays here and is read by range when a screen
+// asks for it.
 //
 // WAL with synchronous=FULL: a transaction that has returned survives a crash or a power cut.
 import Database from 'better-sqlite3';
-import { type DayShare, dayShares, daysOf } from '../../core/activity-days.js';
+import type { DayShare } from '../../core/activity-days.js';
 import type { Touched } from '../../core/engine/change-log.js';
 import {
-  type ActivitySessionRecord,
   COLLECTIONS,
   type CollectionName,
   type DeviceRecord,
@@ -19,7 +19,9 @@ import {
   type State,
   type StoredRecord,
 } from '../../core/model.js';
-import type { Conflict, RemoteSnapshot } from '../../core/sync/wire.js';
+import { type Conflict, type RemoteSnapshot, VALUES_COLLECTION } from '../../core/sync/wire.js';
+import { ACTIVITY_DAYS_SCHEMA, ActivityDayTotals } from './store-activity-days.js';
+import { BASELINE_BODY, BASELINE_HEAD, BASELINE_PULL, StoreSync, SYNC_SCHEMA } from './store-sync.js';
 
 /** The collections whose history stays in the store beyond the engine's window. */
 export const HISTORY_COLLECTIONS = ['activityEvents', 'activitySessions'] as const;
@@ -33,26 +35,13 @@ const UNSTORED_FIELDS: ReadonlySet<string> = new Set([
   'pendingProjection',
 ]);
 
-/** The members of a baseline besides its records and values. */
-const BASELINE_HEAD = 'baselineHead';
-/** The mark of records or values changed here since the last sync pass took them in. */
-const LOCAL_CHANGES = 'localChanges';
+/** Fields of the store that are not the state's: the baseline's head and a pull under way. */
+const SYNC_FIELDS: ReadonlySet<string> = new Set([BASELINE_HEAD, BASELINE_PULL]);
 
 /** What the view shows of the sync baseline. */
 export interface SyncSummary {
   conflicts: Conflict[];
   devices: DeviceRecord[];
-}
-
-/** What a sync pass needs to know before it reads the whole state. */
-export interface SyncHead {
-  /** The revision of the baseline; null before the first sync. */
-  revision: number | null;
-  conflicts: number;
-  /** A commit waits to be resent. */
-  pending: boolean;
-  /** Records or values changed here since the last pass took them in. */
-  localChanges: boolean;
 }
 
 const SCHEMA = `
@@ -64,7 +53,6 @@ CREATE TABLE IF NOT EXISTS records (
 CREATE INDEX IF NOT EXISTS records_seq ON records (seq);
 CREATE INDEX IF NOT EXISTS records_order ON records (collection, seq);
 CREATE INDEX IF NOT EXISTS records_at ON records (collection, at);
-CREATE TABLE IF NOT EXISTS marks (name TEXT PRIMARY KEY) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS baseline_vals (key TEXT PRIMARY KEY, body TEXT NOT NULL) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS baseline_records (
   collection TEXT NOT NULL, id TEXT NOT NULL, seq INTEGER NOT NULL, body TEXT NOT NULL,
@@ -72,16 +60,8 @@ CREATE TABLE IF NOT EXISTS baseline_records (
 CREATE INDEX IF NOT EXISTS baseline_order ON baseline_records (seq);
 `;
 
-/** The per-day activity totals, by category and app. */
-const ACTIVITY_DAYS_SCHEMA = `
-DROP TABLE IF EXISTS activity_days;
-CREATE TABLE activity_days (
-  day TEXT NOT NULL, category TEXT NOT NULL, app TEXT NOT NULL, seconds REAL NOT NULL,
-  PRIMARY KEY (day, category, app)) WITHOUT ROWID;
-`;
-
 /** The stored schema's version, in SQLite's `user_version`, and what brings a store up to each. */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 const MIGRATIONS: readonly ((store: AccountStore, db: Database.Database) => void)[] = [
   (_, db) => db.exec(SCHEMA),
   // Version 2 kept per-day totals by category only; version 3 keeps them by app too.
@@ -90,17 +70,22 @@ const MIGRATIONS: readonly ((store: AccountStore, db: Database.Database) => void
     db.exec(ACTIVITY_DAYS_SCHEMA);
     store.rebuildActivityDays();
   },
+  // Version 4 names the changes made here since the baseline, and shares baseline texts.
+  (store, db) => {
+    db.exec(SYNC_SCHEMA);
+    store.sync.noteDifferences();
+  },
 ];
 
 /** The sentence of a store that cannot be read. */
 export const UNREADABLE_STORE = 'Wrenday could not read your saved data. The original file has been kept.';
 
-function isHistory(collection: CollectionName): collection is HistoryCollection {
+export function isHistory(collection: CollectionName): collection is HistoryCollection {
   return collection === 'activityEvents' || collection === 'activitySessions';
 }
 
 /** The instant a history record is filed under: a session's start, an event's observation. */
-function historyInstant(collection: CollectionName, record: StoredRecord): string | null {
+export function historyInstant(collection: CollectionName, record: StoredRecord): string | null {
   const at =
     collection === 'activitySessions'
       ? record.startedAt
@@ -129,7 +114,16 @@ export interface AccountStoreOptions {
 export class AccountStore {
   readonly #db: Database.Database;
   readonly #statements = new Map<string, Database.Statement>();
-  #nextSeq: number;
+  readonly #days = new ActivityDayTotals((sql) => this.#statement(sql));
+  #nextSeq = 1;
+  /** The sync tables: the baseline, the local changes, a pull under way. */
+  readonly sync = new StoreSync({
+    statement: (sql) => this.#statement(sql),
+    transaction: (work) => this.#db.transaction(work)(),
+    putRecord: (collection, record, body) => this.#putRecord(collection, record, body),
+    deleteRecord: (collection, id) => this.#deleteRecord(collection, id),
+    nextSeq: () => this.#nextSeq++,
+  });
 
   /** Opens (or creates) the store at `path`; ":memory:" keeps it in memory. Throws when it cannot be read. */
   constructor(
@@ -149,7 +143,11 @@ export class AccountStore {
           this.#db.pragma(`user_version = ${SCHEMA_VERSION}`);
         })();
       }
-      const highest = this.#db.prepare('SELECT max(seq) AS seq FROM records').get() as { seq: number | null };
+      const highest = this.#db
+        .prepare(
+          'SELECT max(seq) AS seq FROM (SELECT max(seq) AS seq FROM records UNION ALL SELECT max(seq) FROM baseline_records)',
+        )
+        .get() as { seq: number | null };
       this.#nextSeq = (highest.seq ?? 0) + 1;
     } catch (error) {
       this.#db.close();
@@ -269,9 +267,9 @@ export class AccountStore {
       const record = JSON.parse(body) as StoredRecord;
       const next = rewrite(record);
       if (!next || next.id !== record.id) return;
-      if (collection === 'activitySessions') this.#countDays(record, -1);
+      this.sync.materialize(collection, record.id);
       this.#putRecord(collection, next, JSON.stringify(next));
-      if (collection === 'activitySessions') this.#countDays(next, 1);
+      this.sync.noteLocal(collection, [record.id]);
       rewritten += 1;
     };
     this.#db.transaction(() => {
@@ -283,7 +281,6 @@ export class AccountStore {
           ) as { body: string } | undefined;
           if (row) visit(row.body);
         }
-        if (rewritten > 0) this.markLocalChanges();
         return;
       }
       const page = this.#statement(
@@ -297,7 +294,6 @@ export class AccountStore {
         after = last.seq;
       }
     })();
-    if (rewritten > 0) this.markLocalChanges();
     return rewritten;
   }
 
@@ -316,7 +312,7 @@ export class AccountStore {
     }
     const state: Record<string, unknown> = { baseline: null };
     for (const row of this.#statement('SELECT name, body FROM fields').all() as NamedRow[]) {
-      if (row.name !== BASELINE_HEAD) state[row.name] = JSON.parse(row.body);
+      if (!SYNC_FIELDS.has(row.name)) state[row.name] = JSON.parse(row.body);
     }
     state.collections = collections;
     state.values = values;
@@ -336,7 +332,8 @@ export class AccountStore {
       StoredRecord[]
     >;
     const rows = this.#statement(
-      'SELECT collection, id, body FROM baseline_records ORDER BY seq',
+      `SELECT b.collection, b.id, ${BASELINE_BODY} AS body FROM baseline_records b
+       LEFT JOIN records r ON r.collection = b.collection AND r.id = b.id ORDER BY b.seq`,
     ).all() as RecordRow[];
     for (const row of rows) collections[row.collection as CollectionName]?.push(JSON.parse(row.body));
     const values: Record<string, unknown> = {};
@@ -353,13 +350,17 @@ export class AccountStore {
   write(state: State, touched: Touched, emptied: readonly CollectionName[] = []): void {
     this.#db.transaction(() => {
       for (const collection of emptied) {
+        this.sync.noteEmptied(collection);
         this.#statement('DELETE FROM records WHERE collection = ?').run(collection);
-        if (collection === 'activitySessions') this.#statement('DELETE FROM activity_days').run();
+        if (collection === 'activitySessions') this.#days.clear();
       }
-      for (const [collection, ids] of touched.records) this.#writeRecords(state, collection, ids);
+      for (const [collection, ids] of touched.records) {
+        this.#writeRecords(state, collection, ids);
+        this.sync.noteLocal(collection, ids);
+      }
       for (const key of touched.values) this.#writeValue(state, key);
+      this.sync.noteLocal(VALUES_COLLECTION, touched.values);
       for (const field of touched.fields) this.#writeField(state, field);
-      if (touched.records.size > 0 || touched.values.size > 0 || emptied.length > 0) this.markLocalChanges();
     })();
   }
 
@@ -369,42 +370,23 @@ export class AccountStore {
     return (rows as { id: string }[]).map((row) => row.id);
   }
 
-  /** Notes that records or values changed here that the next sync pass must look at. */
-  markLocalChanges(): void {
-    this.#statement('INSERT OR IGNORE INTO marks (name) VALUES (?)').run(LOCAL_CHANGES);
-  }
-
-  /** A sync pass took every local change in. */
-  clearLocalChanges(): void {
-    this.#statement('DELETE FROM marks WHERE name = ?').run(LOCAL_CHANGES);
-  }
-
-  syncHead(): SyncHead {
-    const field = (name: string) =>
-      this.#statement('SELECT body FROM fields WHERE name = ?').get(name) as { body: string } | undefined;
-    const head = field(BASELINE_HEAD);
-    const parsed = head ? (JSON.parse(head.body) as { revision?: unknown; conflicts?: unknown }) : undefined;
-    const pending = field('pending');
-    return {
-      revision: typeof parsed?.revision === 'number' ? parsed.revision : null,
-      conflicts: Array.isArray(parsed?.conflicts) ? parsed.conflicts.length : 0,
-      pending: pending !== undefined && pending.body !== 'null',
-      localChanges: this.#statement('SELECT 1 FROM marks WHERE name = ?').get(LOCAL_CHANGES) !== undefined,
-    };
-  }
-
   #writeRecords(state: State, collection: CollectionName, ids: ReadonlySet<string>): void {
     const list = state.collections[collection] as StoredRecord[];
     const byID = new Map<string, StoredRecord>();
     if (ids.size > 4) for (const record of list) if (!byID.has(record.id)) byID.set(record.id, record);
-    const days = collection === 'activitySessions';
     for (const id of ids) {
+      // The baseline keeps the text this record had, if it shared it.
+      this.sync.materialize(collection, id);
       const record = ids.size > 4 ? byID.get(id) : list.find((stored) => stored.id === id);
-      if (days) this.#countDays(this.#storedRecord(collection, id), -1);
       if (record) this.#putRecord(collection, record, JSON.stringify(record));
-      else this.#statement('DELETE FROM records WHERE collection = ? AND id = ?').run(collection, id);
-      if (days && record) this.#countDays(record, 1);
+      else this.#deleteRecord(collection, id);
     }
+  }
+
+  #deleteRecord(collection: CollectionName, id: string): void {
+    const before = collection === 'activitySessions' ? this.#storedRecord(collection, id) : undefined;
+    this.#statement('DELETE FROM records WHERE collection = ? AND id = ?').run(collection, id);
+    if (before) this.#days.written(before, undefined);
   }
 
   #storedRecord(collection: CollectionName, id: string): StoredRecord | undefined {
@@ -415,47 +397,25 @@ export class AccountStore {
     return row ? (JSON.parse(row.body) as StoredRecord) : undefined;
   }
 
-  /** Adds (`sign` 1) or takes away (-1) a session's seconds from the per-day totals. */
-  #countDays(session: StoredRecord | undefined, sign: 1 | -1): void {
-    if (!session) return;
-    const shown = session as ActivitySessionRecord;
-    for (const day of daysOf(shown)) {
-      for (const share of dayShares([shown], day)) {
-        this.#statement(
-          `INSERT INTO activity_days (day, category, app, seconds) VALUES (?, ?, ?, ?)
-           ON CONFLICT (day, category, app) DO UPDATE SET seconds = max(0, seconds + excluded.seconds)`,
-        ).run(share.day, share.category, share.app, sign * share.seconds);
-      }
-    }
-  }
-
-  /** The per-day totals worked out again from every stored session, read a page at a time. */
+  /** The per-day totals worked out again from every stored session. */
   rebuildActivityDays(): void {
-    this.#statement('DELETE FROM activity_days').run();
-    const page = this.#statement(
-      "SELECT seq, body FROM records WHERE collection = 'activitySessions' AND seq > ? ORDER BY seq LIMIT 2000",
-    );
-    for (let after = -1; ; ) {
-      const rows = page.all(after) as { seq: number; body: string }[];
-      for (const row of rows) this.#countDays(JSON.parse(row.body) as StoredRecord, 1);
-      const last = rows.at(-1);
-      if (!last) return;
-      after = last.seq;
-    }
+    this.#days.rebuild();
   }
 
   /** The per-day totals of activity from `fromDay` to `toDay` ("YYYY-MM-DD", both included). */
   activityDays(fromDay: string, toDay: string): DayShare[] {
-    return this.#statement(
-      'SELECT day, category, app, seconds FROM activity_days WHERE day >= ? AND day <= ? AND seconds > 0 ORDER BY day, category, app',
-    ).all(fromDay, toDay) as DayShare[];
+    return this.#days.between(fromDay, toDay);
   }
 
+  /** Writes a record's row; a session's per-day totals follow. */
   #putRecord(collection: CollectionName, record: StoredRecord, body: string): void {
+    const session = collection === 'activitySessions';
+    const before = session ? this.#storedRecord(collection, record.id) : undefined;
     this.#statement(
       `INSERT INTO records (collection, id, seq, at, body) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET at = excluded.at, body = excluded.body`,
     ).run(collection, record.id, this.#nextSeq++, historyInstant(collection, record), body);
+    if (session) this.#days.written(before, record);
   }
 
   #writeValue(state: State, key: string): void {
@@ -504,6 +464,8 @@ export class AccountStore {
         this.#statement('DELETE FROM baseline_vals').run();
       }
       this.#replaceNamed('fields', 'name', fields);
+      this.#statement('DELETE FROM set_aside').run();
+      this.sync.noteDifferences();
     })();
   }
 

@@ -146,9 +146,8 @@ async function importStateFile(files: StoreFiles, io: StorageIO, belonging: Belo
   try {
     const store = new AccountStore(partial);
     try {
+      // Whatever the file held that its baseline did not is noted for the next sync pass.
       store.replace(state);
-      // Whatever the file held that its baseline did not is looked at by the next sync pass.
-      store.markLocalChanges();
     } finally {
       store.close();
     }

@@ -1,85 +1,95 @@
-// The main process's sync pass around `synchronize`: the status sentence before and after, and the
+// The main process's sync pass: the status sentence before and after, one pass at a time, and the
 // journal lock when the pass brought in a journal changed on another device (the key held here may no
-// longer fit it). When nothing local waits to be sent, the pass first asks the service for its state
-// and reads the whole state from the store only when that brings something new.
-import { setField } from '../../core/engine/state-steps.js';
+// longer fit it). A pass runs inside a job of the serial queue but waits for the service outside it:
+// while it waits, requests, samples and the one-second tick go on, and whatever they change before the
+// service's answer is taken in is laid over it. A pass asked for while another one waits for the
+// service starts once that one has ended.
 import { iso } from '../../core/model.js';
 import { id } from '../../core/random.js';
-import { changes, mutationCount } from '../../core/sync/changes.js';
-import { equal } from '../../core/sync/stable.js';
 import { failureStatus, outcomeStatus, SYNC_STATUS, type SyncOutcome } from '../../core/sync/status.js';
-import { type ServiceRequest, SYNC_PATHS, synchronize } from '../../core/sync/synchronize.js';
-import { readRemote } from '../../core/sync/validate-remote.js';
+import { type ServiceRequest, type SyncWorld, synchronize } from '../../core/sync/synchronize.js';
 import { broadcast } from '../channel/broadcast.js';
-import { save } from '../channel/save.js';
+import { flushBatch, save } from '../channel/save.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
 import type { Sync } from '../managers.js';
 import { api } from '../service/api.js';
-import { withWholeState } from './whole-state.js';
+import { olderActivityDays } from '../storage/account-stores.js';
+import { AccountSwitched, type StoreReplica, storeReplica } from './store-replica.js';
 
-/** Locks the journal and clears the conversation when the journal value is no longer `before`. */
-function lockIfJournalChanged(app: AppContext, before: unknown): void {
-  if (equal(app.engine.state.values.journal ?? null, before)) return;
-  lockJournal(app);
+/** Writes whatever the engine changed that the store does not hold yet (a waiting batch too). */
+export async function saveAll(app: AppContext): Promise<void> {
+  await save(app);
+  flushBatch(app);
 }
 
-/** One sync pass with the service; its failure is passed on after the status sentence reports it. */
-export async function sync(app: AppContext): Promise<void> {
-  const account = app.engine.state.account;
-  if (!signedIn(app) || !account) return;
+/**
+ * The world of a pass of `app`: waits for the service step aside from the serial queue, and on the way
+ * back in, everything changed meanwhile is written to the store before the answer is taken in.
+ */
+export function passWorld(app: AppContext): SyncWorld {
+  return {
+    now: () => iso(app.clock.now()),
+    newID: id,
+    outside: async (wait) => {
+      const answer = await app.queue.aside(wait);
+      await saveAll(app);
+      return answer;
+    },
+  };
+}
+
+export const serviceRequest =
+  (app: AppContext): ServiceRequest =>
+  (path, body) =>
+    api(app, path, body);
+
+/**
+ * Runs `work` on a replica of the current account as one sync step, with the status sentence of its
+ * outcome or failure, and locks the journal when it took in one changed elsewhere. Nothing is reported
+ * when another account was signed in meanwhile.
+ */
+export async function syncStep(
+  app: AppContext,
+  work: (replica: StoreReplica) => Promise<SyncOutcome>,
+): Promise<void> {
+  const { engine } = app;
   app.syncStatus = SYNC_STATUS.syncing;
   broadcast(app);
-  const journal = structuredClone(app.engine.state.values.journal ?? null);
+  await saveAll(app);
+  const replica = storeReplica(app);
   try {
-    app.syncStatus = outcomeStatus(await pass(app, account.id));
+    app.syncStatus = outcomeStatus(await work(replica));
   } catch (error) {
+    if (error instanceof AccountSwitched || app.engine !== engine) return;
     app.syncStatus = failureStatus(error);
     throw error;
   } finally {
-    lockIfJournalChanged(app, journal);
-    broadcast(app);
-  }
-}
-
-async function pass(app: AppContext, accountID: string): Promise<SyncOutcome> {
-  await save(app);
-  const { store } = app;
-  const head = store.syncHead();
-  const now = () => iso(app.clock.now());
-  let request: ServiceRequest = (servicePath, body) => api(app, servicePath, body);
-  if (!head.pending && !head.localChanges) {
-    const reply = await api(app, SYNC_PATHS.state);
-    if (head.revision !== null) {
-      const { snapshot } = readRemote(reply, accountID, null);
-      if (snapshot.revision === head.revision && snapshot.conflicts.length === head.conflicts) {
-        // Nothing new on either side.
-        setField(app.engine, 'lastSync', now());
-        await save(app);
-        store.clearLocalChanges();
-        return head.conflicts > 0 ? 'review' : 'synced';
-      }
+    if (app.engine === engine) {
+      if (replica.journalAdopted) lockJournal(app);
+      // What the view shows of the baseline and of older history may have moved with the pass.
+      app.syncSummary = app.store.baselineSummary();
+      app.activityDays = olderActivityDays(app.store, app.clock.now());
+      broadcast(app);
     }
-    // The pass below starts with the same read; it takes this reply instead of asking again.
-    let prefetched: unknown = reply;
-    request = (servicePath, body) => {
-      if (prefetched !== undefined && servicePath === SYNC_PATHS.state && body === undefined) {
-        const taken = prefetched;
-        prefetched = undefined;
-        return Promise.resolve(taken);
-      }
-      return api(app, servicePath, body);
-    };
   }
-  return withWholeState(app, async (whole, saveWhole) => {
-    const outcome = await synchronize(whole, request, saveWhole, { now, newID: id });
-    // A pass that holds conflicts may still leave local changes unsent: only the state itself tells.
-    const { baseline } = whole;
-    const unsent = whole.pending !== null || !baseline || mutationCount(changes(baseline, whole)) > 0;
-    if (!unsent && app.store === store) store.clearLocalChanges();
-    return outcome;
-  });
 }
 
 export function syncManager(app: AppContext): Sync {
-  return { pass: () => sync(app) };
+  let inFlight: Promise<void> | undefined;
+  const pass = async (): Promise<void> => {
+    // One pass at a time; the lane stays free while this one waits for the one under way.
+    while (inFlight) {
+      const running = inFlight;
+      await app.queue.aside(() => running.catch(() => undefined));
+    }
+    if (!signedIn(app) || !app.engine.state.account) return;
+    const run = syncStep(app, (replica) => synchronize(replica, serviceRequest(app), passWorld(app)));
+    inFlight = run;
+    try {
+      await run;
+    } finally {
+      if (inFlight === run) inFlight = undefined;
+    }
+  };
+  return { pass };
 }

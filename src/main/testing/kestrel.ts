@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { Commit } from '../../core/sync/wire.js';
 import { FakeClock } from '../fake-clock.js';
 import type { Fetch } from '../service/api.js';
-import { embeddedService, nodeServiceSpawn } from '../service/embedded-service.js';
+import { embeddedService, nodeServiceSpawn, serviceFolder } from '../service/embedded-service.js';
 import type { ServiceEndpoint } from '../service/origin.js';
 import { send, startTestApp, type TestApp, type TestAppOptions, temporaryFolder } from './test-app.js';
 
@@ -18,8 +18,11 @@ export interface Kestrel {
   outbox: string;
 }
 
-/** Starts `service/main.ts` on a free loopback port with its SQLite file in a new temporary folder. */
-export async function startKestrel(): Promise<Kestrel> {
+/**
+ * Starts `service/main.ts` on a free loopback port with its SQLite file in a new temporary folder
+ * (`dataFolder`).
+ */
+export async function startKestrel(): Promise<Kestrel & { dataFolder: string }> {
   const dataRoot = await temporaryFolder();
   const endpoint = embeddedService({
     spawn: nodeServiceSpawn,
@@ -30,7 +33,13 @@ export async function startKestrel(): Promise<Kestrel> {
     env: process.env,
     node: process.execPath,
   });
-  return { baseURL: await endpoint.baseURL(), endpoint, outbox: join(dataRoot, 'service', 'outbox.jsonl') };
+  const dataFolder = serviceFolder(dataRoot);
+  return {
+    baseURL: await endpoint.baseURL(),
+    endpoint,
+    outbox: join(dataFolder, 'outbox.jsonl'),
+    dataFolder,
+  };
 }
 
 export interface Network {

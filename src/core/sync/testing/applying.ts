@@ -1,8 +1,10 @@
-import type { Projection } from '../model.js';
-import { type Difference, mutationsByCollection } from './changes.js';
-import { clone, setMember } from './clone.js';
-import { project, recordLists } from './project.js';
-import type { RecordMutation } from './wire.js';
+// The projection a difference produces from its base: what a service that accepts every mutation would
+// hold. Tests check the differences of changes.ts and bounded-changes.ts against it.
+import type { Projection } from '../../model.js';
+import { type Difference, mutationsByCollection } from '../changes.js';
+import { clone, setMember } from '../clone.js';
+import { project, recordLists } from '../project.js';
+import type { RecordMutation } from '../wire.js';
 
 /**
  * The projection that `difference` produces from `base`: each record mutation removes the record with

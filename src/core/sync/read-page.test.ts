@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { emptyProjection } from '../model.js';
-import { MAX_NESTING, nestsWithin, readRemote, validateRemote } from './validate-remote.js';
-import type { RemoteSnapshot } from './wire.js';
+import { MAX_NESTING, nestsWithin, readPage, type SyncPage } from './read-page.js';
 
 const ACCOUNT = 'account-1';
 const MISMATCH = 'The sync response does not match this account.';
@@ -28,19 +27,19 @@ function nested(levels: number): unknown {
   return value;
 }
 
-describe('validateRemote', () => {
+describe('readPage: the frame', () => {
   it('accepts a well-formed snapshot of the account, with or without an acknowledgement', () => {
     const reply = snapshot();
-    expect(() => validateRemote(reply, ACCOUNT)).not.toThrow();
+    expect(readPage(reply, ACCOUNT).setAsideCount).toBe(0);
     reply.acknowledgedMutationID = null;
-    expect(() => validateRemote(reply, ACCOUNT)).not.toThrow();
+    expect(readPage(reply, ACCOUNT).setAsideCount).toBe(0);
     delete reply.acknowledgedMutationID;
     reply.collections.tasks?.push({
       id: 'b',
       createdAt: '2026-03-01T09:00:00.000Z',
       deep: nested(MAX_NESTING),
     });
-    expect(() => validateRemote(reply, ACCOUNT)).not.toThrow();
+    expect(readPage(reply, ACCOUNT)).toMatchObject({ setAsideCount: 0, records: [{}, {}] });
   });
 
   it.each<[string, (reply: ReturnType<typeof snapshot>) => unknown, string]>([
@@ -54,31 +53,8 @@ describe('validateRemote', () => {
     ['no collections', (reply) => ({ ...reply, collections: undefined }), MISMATCH],
     ['collections as a list', (reply) => ({ ...reply, collections: [] }), MISMATCH],
     ['no values', (reply) => ({ ...reply, values: null }), MISMATCH],
-    ['a focus goal out of range', (reply) => ({ ...reply, values: { dailyFocusGoalMinutes: 0 } }), MISMATCH],
-    ['an unknown currency', (reply) => ({ ...reply, values: { expenseCurrency: 'XYZ' } }), MISMATCH],
-    ['a journal that is not a structure', (reply) => ({ ...reply, values: { journal: 'sealed' } }), MISMATCH],
-    [
-      'values nested too deeply',
-      (reply) => ({ ...reply, values: { extra: nested(MAX_NESTING + 1) } }),
-      MISMATCH,
-    ],
     ['conflicts that are not a list', (reply) => ({ ...reply, conflicts: {} }), MISMATCH],
-    [
-      'a conflict without an id',
-      (reply) => ({ ...reply, conflicts: [{ collection: 'tasks', recordID: 'a' }] }),
-      MISMATCH,
-    ],
-    [
-      'a conflict of an unknown collection',
-      (reply) => ({ ...reply, conflicts: [{ id: 'c', collection: 'notes', recordID: 'a' }] }),
-      MISMATCH,
-    ],
     ['devices that are not a list', (reply) => ({ ...reply, devices: null }), MISMATCH],
-    [
-      'a device without a name',
-      (reply) => ({ ...reply, devices: [{ id: 'd', platform: 'windows' }] }),
-      MISMATCH,
-    ],
     ['an acknowledgement that is not a text', (reply) => ({ ...reply, acknowledgedMutationID: 7 }), MISMATCH],
     [
       'a missing collection',
@@ -93,59 +69,47 @@ describe('validateRemote', () => {
       (reply) => ({ ...reply, collections: { ...reply.collections, tasks: {} } }),
       INVALID_RECORDS,
     ],
-    [
-      'an identifier twice in one list',
-      (reply) => ({ ...reply, collections: { ...reply.collections, tasks: [{ id: 'a' }, { id: 'a' }] } }),
-      INVALID_RECORDS,
-    ],
-    [
-      'a record that is not a structure',
-      (reply) => ({ ...reply, collections: { ...reply.collections, tasks: ['a'] } }),
-      INVALID_RECORDS,
-    ],
-    [
-      'a record without a text identifier',
-      (reply) => ({ ...reply, collections: { ...reply.collections, tasks: [{ id: 7 }] } }),
-      INVALID_RECORDS,
-    ],
-    [
-      'a record nested too deeply',
-      (reply) => ({
-        ...reply,
-        collections: { ...reply.collections, tasks: [{ id: 'a', deep: nested(MAX_NESTING + 1) }] },
-      }),
-      INVALID_RECORDS,
-    ],
   ])('refuses %s', (_, change, message) => {
-    expect(() => validateRemote(change(snapshot()), ACCOUNT)).toThrow(new Error(message));
+    expect(() => readPage(change(snapshot()), ACCOUNT)).toThrow(new Error(message));
   });
 
   it('allows the same identifier in two collections', () => {
     const reply = snapshot();
     reply.collections.habits = [{ id: 'a' }];
-    expect(() => validateRemote(reply, ACCOUNT)).not.toThrow();
+    expect(readPage(reply, ACCOUNT).records.map(({ collection }) => collection)).toEqual(['tasks', 'habits']);
   });
 });
 
-describe('readRemote', () => {
+describe('readPage', () => {
   const task = (id: string, fields: object = {}) => ({
     id,
     createdAt: '2026-03-01T09:00:00.000Z',
     ...fields,
   });
-  const previous = () => {
-    const reply = snapshot();
-    reply.collections.tasks = [task('a', { title: 'held here' })];
-    Object.assign(reply.values as object, { dailyFocusGoalMinutes: 45, theme: 'dusk' });
-    return reply as unknown as RemoteSnapshot;
-  };
-
-  it('passes a snapshot it can accept through whole', () => {
-    const reply = snapshot();
-    expect(readRemote(reply, ACCOUNT, null)).toEqual({ snapshot: reply, setAside: 0 });
+  type Snapshot = ReturnType<typeof snapshot>;
+  const page = (fields: Partial<Snapshot> = {}) => ({
+    ...snapshot(),
+    since: 3,
+    next: '40000.39999',
+    removed: { habits: ['h'] },
+    ...fields,
   });
 
-  type Snapshot = ReturnType<typeof snapshot>;
+  it('reads a whole snapshot as one page of everything, and a page of changes as it is', () => {
+    expect(readPage(snapshot(), ACCOUNT)).toMatchObject({
+      revision: 4,
+      since: 0,
+      records: [{ collection: 'tasks', record: { id: 'a' } }],
+      removed: [],
+      setAside: [],
+      setAsideCount: 0,
+      acknowledgedMutationID: 'm',
+    });
+    const read = readPage(page({ start: '30000.29999' }), ACCOUNT);
+    expect(read).toMatchObject({ since: 3, start: '30000.29999', next: '40000.39999' });
+    expect(read.removed).toEqual([{ collection: 'habits', id: 'h' }]);
+  });
+
   const records = (reply: Snapshot, name: string, list: unknown[]) => ({
     collections: { ...reply.collections, [name]: list },
   });
@@ -153,41 +117,43 @@ describe('readRemote', () => {
     values: { ...(reply.values as object), ...changed },
   });
 
-  it.each<[string, (reply: Snapshot) => Partial<Snapshot>, (read: RemoteSnapshot) => void]>([
+  it.each<[string, (reply: Snapshot) => Partial<Snapshot>, (read: SyncPage) => void]>([
     [
-      'a record nested too deeply, for which the earlier version stands in',
+      'a record nested too deeply, keeping its key',
       (reply) => records(reply, 'tasks', [task('a', { deep: nested(MAX_NESTING + 1) }), task('b')]),
-      (read) => expect(read.collections.tasks).toEqual([task('a', { title: 'held here' }), task('b')]),
-    ],
-    [
-      'a record this device never held, left out',
-      (reply) => records(reply, 'habits', [task('h', { deep: nested(MAX_NESTING + 1) })]),
-      (read) => expect(read.collections.habits).toEqual([]),
+      (read) => {
+        expect(read.records.map(({ record }) => record.id)).toEqual(['b']);
+        expect(read.setAside).toEqual([{ collection: 'tasks', id: 'a' }]);
+      },
     ],
     [
       'a record that is not a structure and one without a text identifier',
       (reply) => records(reply, 'tasks', ['a', { id: 7 }, task('b')]),
-      (read) => expect(read.collections.tasks).toEqual([task('b')]),
+      (read) => {
+        expect(read.records.map(({ record }) => record.id)).toEqual(['b']);
+        expect(read.setAside).toEqual([]);
+      },
     ],
     [
       'the second record under one identifier',
       (reply) => records(reply, 'tasks', [task('a', { title: 'first' }), task('a', { title: 'second' })]),
-      (read) => expect(read.collections.tasks).toEqual([task('a', { title: 'first' })]),
+      (read) => {
+        expect(read.records).toEqual([{ collection: 'tasks', record: task('a', { title: 'first' }) }]);
+        expect(read.setAside).toEqual([]);
+      },
     ],
     [
-      'a focus goal out of range, for which the earlier value stands in',
-      (reply) => values(reply, { dailyFocusGoalMinutes: 0 }),
-      (read) => expect(read.values.dailyFocusGoalMinutes).toBe(45),
-    ],
-    [
-      'an unknown currency, which takes its default',
-      (reply) => values(reply, { expenseCurrency: 'XYZ' }),
-      (read) => expect(read.values.expenseCurrency).toBe('INR'),
-    ],
-    [
-      'a value without a rule nested too deeply',
-      (reply) => values(reply, { theme: nested(MAX_NESTING + 1) }),
-      (read) => expect(read.values.theme).toBe('dusk'),
+      'values it cannot accept, keeping their keys',
+      (reply) =>
+        values(reply, { dailyFocusGoalMinutes: 0, expenseCurrency: 'XYZ', theme: nested(MAX_NESTING + 1) }),
+      (read) => {
+        expect(read.values.map(([key]) => key)).toEqual(['journal']);
+        expect(read.setAside.map(({ id }) => id)).toEqual([
+          'dailyFocusGoalMinutes',
+          'expenseCurrency',
+          'theme',
+        ]);
+      },
     ],
     [
       'a conflict and a device that are malformed',
@@ -199,34 +165,39 @@ describe('readRemote', () => {
     ],
   ])('sets aside %s', (_, spoil, check) => {
     const reply = snapshot();
-    const { snapshot: read, setAside } = readRemote({ ...reply, ...spoil(reply) }, ACCOUNT, previous());
-    expect(setAside).toBeGreaterThan(0);
+    const read = readPage({ ...reply, ...spoil(reply) }, ACCOUNT);
+    expect(read.setAsideCount).toBeGreaterThan(0);
     check(read);
-    expect(() => validateRemote(read, ACCOUNT)).not.toThrow();
   });
 
   it('keeps a "__proto__" value as a member and counts each part set aside once', () => {
     const reply = snapshot();
     reply.values = JSON.parse('{"__proto__":{"polluted":true},"journal":"plain","dailyFocusGoalMinutes":-1}');
     reply.collections.tasks = [task('x', { deep: nested(MAX_NESTING + 1) }), 'y'];
-    const { snapshot: read, setAside } = readRemote(reply, ACCOUNT, null);
-    expect(setAside).toBe(4);
-    expect(Object.getPrototypeOf(read.values)).toBe(Object.prototype);
-    expect(Object.keys(read.values)).toEqual(['__proto__', 'journal', 'dailyFocusGoalMinutes']);
-    expect(read.values).toMatchObject({ journal: null, dailyFocusGoalMinutes: 60 });
+    const read = readPage(reply, ACCOUNT);
+    expect(read.setAsideCount).toBe(4);
+    expect(read.values).toEqual([['__proto__', { polluted: true }]]);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it.each<[string, (reply: ReturnType<typeof snapshot>) => unknown, string]>([
-    ['another account', (reply) => ({ ...reply, accountID: 'account-2' }), MISMATCH],
-    ['values that are not a structure', (reply) => ({ ...reply, values: [] }), MISMATCH],
-    ['conflicts that are not a list', (reply) => ({ ...reply, conflicts: {} }), MISMATCH],
+  it.each<[string, unknown, string]>([
+    ['another account', { ...page(), accountID: 'account-2' }, MISMATCH],
+    ['values that are not a structure', { ...page(), values: [] }, MISMATCH],
+    ['conflicts that are not a list', { ...page(), conflicts: {} }, MISMATCH],
+    ['a revision it changes after that is not a count', page({ since: -1 } as never), MISMATCH],
+    ['a cursor that is not a text', page({ next: 4 } as never), MISMATCH],
+    ['removals that are not a structure', page({ removed: [] } as never), MISMATCH],
+    ['removals on a whole snapshot', { ...snapshot(), removed: {} }, MISMATCH],
     [
       'a collection that is not a list',
-      (reply) => ({ ...reply, collections: { ...reply.collections, tasks: {} } }),
+      { ...page(), collections: { ...snapshot().collections, tasks: {} } },
       INVALID_RECORDS,
     ],
-  ])('still refuses %s', (_, change, message) => {
-    expect(() => readRemote(change(snapshot()), ACCOUNT, null)).toThrow(new Error(message));
+    ['removals of an unknown collection', page({ removed: { notes: ['n'] } } as never), INVALID_RECORDS],
+    ['a removal that is not an identifier', page({ removed: { tasks: [7] } } as never), INVALID_RECORDS],
+    ['a record both stored and removed', page({ removed: { tasks: ['a'] } } as never), INVALID_RECORDS],
+  ])('refuses a page with %s whole', (_, reply, message) => {
+    expect(() => readPage(reply, ACCOUNT)).toThrow(new Error(message));
   });
 });
 

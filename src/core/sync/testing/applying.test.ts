@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { emptyProjection, type StoredRecord } from '../model.js';
+import { emptyProjection, type StoredRecord } from '../../model.js';
+import { clone } from '../clone.js';
+import { recordLists } from '../project.js';
 import { applying } from './applying.js';
-import { clone } from './clone.js';
-import { recordLists } from './project.js';
 
 const task = (id: string, title = 'Write'): StoredRecord => ({
   id,
