@@ -1,10 +1,12 @@
 // What an unlocked journal costs: the unlock, which opens every entry once (AES-256-GCM, about 1,200
 // characters an entry); every later view, which reuses the opened entries; and the save of one entry,
 // which seals and opens only that one. Beside them, a view that decrypted every entry again. Journals
-// of 100, 1,000 and 5,000 entries.
+// of 100, 1,000 and 5,000 entries. Last, the push to the windows after a change that is not the
+// journal's (a focus tick), beside serialising the journal's fields again as every push once did.
 // Run by hand: `npx tsx bench/journal-view.ts [entries ...]`.
 import { performance } from 'node:perf_hooks';
 import { testEngine } from '../src/core/engine/testing/test-engine.js';
+import { ViewPushes } from '../src/main/channel/broadcast.js';
 import { median } from './median.js';
 
 const SIZES = process.argv.slice(2).map(Number).filter(Number.isFinite);
@@ -28,6 +30,17 @@ function measure(entries: number) {
   const views: number[] = [];
   const saves: number[] = [];
   const uncached: number[] = [];
+  const pushes: number[] = [];
+  const reserialised: number[] = [];
+  const viewPushes = new ViewPushes();
+  const unchanged = { records: new Map(), values: new Set<string>(), fields: new Set<never>() };
+  const stateFields = new Set([...Object.keys(engine.state), 'journalEntries']);
+  const push = (tick: number) =>
+    viewPushes.next(
+      { ...engine.state, journalEntries: engine.entries(), syncStatus: `tick ${tick}` } as never,
+      unchanged,
+      stateFields,
+    );
   for (let run = 0; run < RUNS; run++) {
     engine.lock();
     // Unlocking opens every entry once; every view after it reuses them.
@@ -54,8 +67,13 @@ function measure(entries: number) {
         engine.entries();
       }),
     );
+    push(-1);
+    pushes.push(timed(() => push(run)));
+    reserialised.push(timed(() => JSON.stringify([engine.state.values, engine.entries()])));
   }
   return {
+    push: median(pushes),
+    reserialised: median(reserialised),
     entries,
     unlock: median(unlocks),
     view: median(views),
@@ -65,16 +83,16 @@ function measure(entries: number) {
 }
 
 console.log(
-  'entries | unlock, opening all (ms) | each later view (ms) | a view decrypting all (ms) | save of one + view (ms)',
+  'entries | unlock, opening all (ms) | each later view (ms) | a view decrypting all (ms) | save of one + view (ms) | push after a tick (ms) | the journal serialised again (ms)',
 );
 for (const size of SIZES.length > 0 ? SIZES : [100, 1_000, 5_000]) {
-  const { entries, unlock, view, uncached, saveAndView } = measure(size);
+  const { entries, unlock, view, uncached, saveAndView, push, reserialised } = measure(size);
   const cells = [
     unlock.toFixed(1).padStart(24),
     view.toFixed(2).padStart(20),
     uncached.toFixed(1).padStart(26),
   ];
   console.log(
-    `${String(entries).padStart(7)} | ${cells.join(' | ')} | ${saveAndView.toFixed(2).padStart(23)}`,
+    `${String(entries).padStart(7)} | ${cells.join(' | ')} | ${saveAndView.toFixed(2).padStart(23)} | ${push.toFixed(2).padStart(22)} | ${reserialised.toFixed(1).padStart(33)}`,
   );
 }

@@ -164,19 +164,21 @@ export function journalEntries(context: JournalContext): DecryptedEntry[] {
   const { key } = context;
   const stored = context.state.values.journal;
   if (key === null || !hasJournal(stored)) return [];
-  let journal: Journal;
-  try {
-    journal = readJournal(stored);
-  } catch {
-    return [];
-  }
-  const opened: DecryptedEntry[] = [];
-  for (const envelope of journal.entries) {
+  return context.opened.listOf(stored, key, () => {
+    let journal: Journal;
     try {
-      opened.push(context.opened.open(envelope, key));
+      journal = readJournal(stored);
     } catch {
-      // Not shown; see above.
+      return [];
     }
-  }
-  return opened;
+    const opened: DecryptedEntry[] = [];
+    for (const envelope of journal.entries) {
+      try {
+        opened.push(context.opened.open(envelope, key));
+      } catch {
+        // Not shown; see above.
+      }
+    }
+    return opened;
+  });
 }

@@ -10,6 +10,20 @@ import type { DecryptedEntry, EntryEnvelope } from './sealed-format.js';
 export class OpenedEntries {
   #key: Uint8Array | null = null;
   #entries = new WeakMap<EntryEnvelope, DecryptedEntry>();
+  /** The last list of entries, with the stored journal it was opened from. */
+  #list: { stored: unknown; entries: DecryptedEntry[] } | undefined;
+
+  /**
+   * The entries of the stored journal `stored` under `key`, made by `open` once per stored journal: the
+   * same list while neither changes, so a reader can tell by identity that nothing did.
+   */
+  listOf(stored: unknown, key: Uint8Array, open: () => DecryptedEntry[]): DecryptedEntry[] {
+    if (key !== this.#key || this.#list?.stored !== stored) {
+      const entries = open();
+      this.#list = { stored, entries };
+    }
+    return (this.#list as { entries: DecryptedEntry[] }).entries;
+  }
 
   open(envelope: EntryEnvelope, key: Uint8Array): DecryptedEntry {
     if (key !== this.#key) {
@@ -27,6 +41,7 @@ export class OpenedEntries {
 
   forget(): void {
     this.#key = null;
+    this.#list = undefined;
     this.#entries = new WeakMap();
   }
 }

@@ -9,6 +9,7 @@ import {
   startTestApp,
   type TestApp,
 } from '../testing/test-app.js';
+import { ViewPushes } from './broadcast.js';
 
 afterAll(removeTemporaryFolders);
 
@@ -103,5 +104,22 @@ describe('patches of the view', () => {
     expect(patch.records.tasks.put).toHaveLength(1);
     expect(Object.keys(patch.fields)).toEqual([]);
     expect(test.main().pushes.at(-1)?.text.length).toBeLessThan(1_000);
+  });
+
+  it('compares a state field again only when a change noted it or it was replaced', () => {
+    const pushes = new ViewPushes();
+    const none = { records: new Map(), values: new Set<string>(), fields: new Set<never>() };
+    const values = { journal: { entries: ['sealed'] } };
+    const view = (extra: Record<string, unknown>) => ({ collections: {}, values, ...extra }) as never;
+    const state = new Set(['values']);
+    pushes.next(view({ syncStatus: 'a' }), none, state);
+    // Unnoted, the same values object is not read again; a field outside the state always is.
+    values.journal = { entries: ['sealed', 'unseen'] };
+    expect(pushes.next(view({ syncStatus: 'b' }), none, state)).toMatchObject({
+      fields: { syncStatus: 'b' },
+    });
+    const noted = { ...none, values: new Set(['journal']) };
+    expect(pushes.next(view({ syncStatus: 'b' }), noted, state)).toMatchObject({ fields: { values } });
+    expect(pushes.next(view({ syncStatus: 'b', values: { ...values } }), none, state)).toBeUndefined();
   });
 });
