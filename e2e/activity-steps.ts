@@ -8,13 +8,7 @@ import type { Page } from 'playwright-core';
 import { command } from '../src/main/channel/dispatcher.js';
 import { onPath } from '../src/main/collector/collector-command.js';
 import type { AppContext } from '../src/main/context.js';
-import { requestQuit } from '../src/main/lifecycle/quit.js';
-import { createChromiumPlatform } from '../src/main/platform/chromium/create.js';
-import { folderFiles } from '../src/main/platform/chromium/interface-files.js';
-import { startApplication } from '../src/main/start.js';
-import { startKestrel } from '../src/main/testing/kestrel.js';
-import { temporaryFolder } from '../src/main/testing/test-app.js';
-import { buildInterfaceOnce, REPOSITORY, type RunningApplication, STEP, within } from './application.js';
+import { type RunningApplication, STEP, startRealApplication, within } from './application.js';
 
 const run = promisify(execFile);
 
@@ -130,49 +124,8 @@ export async function openWindow(desktop: Desktop, title: string): Promise<TestW
 }
 
 /** The real application (see application.ts), with the desktop's display in its environment. */
-export async function startTrackedApplication(display: string): Promise<RunningApplication> {
-  const [files, kestrel, profile, home] = await Promise.all([
-    buildInterfaceOnce(),
-    startKestrel(),
-    temporaryFolder(),
-    temporaryFolder(),
-  ]);
-  let exit: () => void = () => undefined;
-  let exited = false;
-  const ended = new Promise<void>((resolve) => (exit = resolve)).then(() => {
-    exited = true;
-  });
-  const platform = await createChromiumPlatform({
-    appFolder: REPOSITORY,
-    headless: true,
-    argv: ['--test-data-dir', profile],
-    env: { PATH: process.env.PATH, WRENDAY_BROWSER: process.env.WRENDAY_BROWSER, LANG: 'en_US.UTF-8' },
-    home,
-    keyStore: null,
-    files: folderFiles(files),
-    exit,
-  });
-  const loaded = startApplication(platform, {
-    env: { WRENDAY_TEST_API: kestrel.baseURL, PATH: process.env.PATH, DISPLAY: display },
-  });
-  if (!loaded) {
-    kestrel.endpoint.stop();
-    throw new Error('The application did not load.');
-  }
-  await loaded.started;
-  const { app } = loaded;
-  return {
-    app,
-    ended,
-    async stop() {
-      try {
-        if (!exited) requestQuit(app);
-        await within(ended, 20_000, 'The application did not quit.');
-      } finally {
-        kestrel.endpoint.stop();
-      }
-    },
-  };
+export function startTrackedApplication(display: string): Promise<RunningApplication> {
+  return startRealApplication({ env: { PATH: process.env.PATH, DISPLAY: display } });
 }
 
 /**

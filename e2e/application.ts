@@ -79,9 +79,11 @@ export interface RunOptions {
   home?: string;
   /** The keyring entry of the protected strings; none (no keyring facility) by default. */
   keyStore?: KeyStore | null;
-  /** A service the test runs itself (and stops); otherwise one of the run's own. */
-  kestrel?: Kestrel;
+  /** A service the test runs itself (and stops), or another device's; otherwise one of the run's own. */
+  kestrel?: Pick<Kestrel, 'baseURL'>;
   clock?: Clock;
+  /** More of the application's environment (the desktop's display, say). */
+  env?: Readonly<Record<string, string | undefined>>;
 }
 
 /** Starts the whole application and waits for its start-up to finish. */
@@ -109,11 +111,15 @@ export async function startRealApplication(options: RunOptions = {}): Promise<Ru
     files: folderFiles(files),
     exit,
   });
-  const env =
-    options.profile === 'home' ? { WRENDAY_API: kestrel.baseURL } : { WRENDAY_TEST_API: kestrel.baseURL };
+  const env = {
+    ...options.env,
+    ...(options.profile === 'home'
+      ? { WRENDAY_API: kestrel.baseURL }
+      : { WRENDAY_TEST_API: kestrel.baseURL }),
+  };
   const loaded = startApplication(platform, { env, ...(options.clock ? { clock: options.clock } : {}) });
   const stopService = () => {
-    if (ownService) kestrel.endpoint.stop();
+    if (ownService) (kestrel as Kestrel).endpoint.stop();
   };
   if (!loaded) {
     stopService();

@@ -4,19 +4,7 @@
 import type { Page } from 'playwright-core';
 import { messageTable } from '../src/i18n/messages.js';
 import type { AppContext } from '../src/main/context.js';
-import { requestQuit } from '../src/main/lifecycle/quit.js';
-import { createChromiumPlatform } from '../src/main/platform/chromium/create.js';
-import { folderFiles } from '../src/main/platform/chromium/interface-files.js';
-import { startApplication } from '../src/main/start.js';
-import { temporaryFolder } from '../src/main/testing/test-app.js';
-import {
-  buildInterfaceOnce,
-  REPOSITORY,
-  type RunningApplication,
-  STEP,
-  windowPage,
-  within,
-} from './application.js';
+import { type RunningApplication, STEP, startRealApplication, windowPage } from './application.js';
 
 export interface Account {
   email: string;
@@ -81,39 +69,8 @@ export function serviceOrigin(app: AppContext): Promise<string> {
  * Another device: the real application in a new isolated profile, against a service that is already
  * running (the first device's). Stopping it leaves that service running.
  */
-export async function startAnotherDevice(baseURL: string): Promise<RunningApplication> {
-  const [files, profile, home] = await Promise.all([
-    buildInterfaceOnce(),
-    temporaryFolder(),
-    temporaryFolder(),
-  ]);
-  let exit: () => void = () => undefined;
-  let exited = false;
-  const ended = new Promise<void>((resolve) => (exit = resolve)).then(() => {
-    exited = true;
-  });
-  const platform = await createChromiumPlatform({
-    appFolder: REPOSITORY,
-    headless: true,
-    argv: ['--test-data-dir', profile],
-    env: { PATH: process.env.PATH, WRENDAY_BROWSER: process.env.WRENDAY_BROWSER, LANG: 'en_US.UTF-8' },
-    home,
-    keyStore: null,
-    files: folderFiles(files),
-    exit,
-  });
-  const loaded = startApplication(platform, { env: { WRENDAY_TEST_API: baseURL } });
-  if (!loaded) throw new Error('The second device did not load.');
-  await loaded.started;
-  const { app } = loaded;
-  return {
-    app,
-    ended,
-    async stop() {
-      if (!exited) requestQuit(app);
-      await within(ended, 20_000, 'The second device did not quit.');
-    },
-  };
+export function startAnotherDevice(baseURL: string): Promise<RunningApplication> {
+  return startRealApplication({ kestrel: { baseURL } });
 }
 
 /** The sync the one-minute timer would run, run now instead of waiting for it. */

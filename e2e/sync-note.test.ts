@@ -30,10 +30,7 @@ describe('sync while the service is away', () => {
     service = await startService(data);
     const { baseURL, port } = service;
     const clock = new FakeClock();
-    run = await startRealApplication({
-      clock,
-      kestrel: { baseURL, endpoint: { baseURL: async () => baseURL, stop: () => undefined }, outbox: '' },
-    });
+    run = await startRealApplication({ clock, kestrel: { baseURL } });
     const page = await windowPage(run.app, 'main');
     const alert = page.getByRole('alert');
     const note = page.locator('.sync-note');
