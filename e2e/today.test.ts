@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { removeTemporaryFolders } from '../src/main/testing/test-app.js';
-import { invoke, type RunningApplication, STEP, startRealApplication, windowPage } from './application.js';
+import { type RunningApplication, STEP, startRealApplication, windowPage } from './application.js';
 import { arabic, openPage, screenshot, signUp } from './planner-steps.js';
 
 afterAll(removeTemporaryFolders);
@@ -66,16 +66,29 @@ describe('the Today screen', () => {
   });
 
   it('follows a finished session in the day’s figures and the focus pace', async () => {
-    // The Focus screen, where a session is finished and a past one logged, comes with its own work;
-    // until then its two requests go through the page's own bridge.
-    expect(await invoke(page, 'focus', { action: 'finish', completeTask: true })).toMatchObject({ ok: true });
+    // The session started from Today is finished on the Focus screen, marking its task done.
+    await openPage(page, 'Focus');
+    await page.getByRole('button', { name: 'Finish session' }).click(STEP);
+    const finish = page.getByRole('dialog', { name: 'A little progress, made.' });
+    await finish.getByLabel('Mark this task done').check(STEP);
+    await finish.getByRole('button', { name: 'Save' }).click(STEP);
+    await finish.waitFor({ state: 'detached', ...STEP });
+
+    // A past session logged there, ended a minute ago and within today.
     const now = new Date();
     const sinceMidnight = Math.floor((now.getTime() - new Date(now).setHours(0, 0, 0, 0)) / 60_000);
     const minutes = Math.max(1, Math.min(30, sinceMidnight - 1));
-    const startedAt = new Date(now.getTime() - (minutes + 1) * 60_000).toISOString();
-    expect(
-      await invoke(page, 'focus', { action: 'manual', title: 'Morning pages', minutes, startedAt }),
-    ).toMatchObject({ ok: true });
+    const started = new Date(now.getTime() - (minutes + 1) * 60_000);
+    const pad = (value: number) => String(value).padStart(2, '0');
+    const local = `${started.getFullYear()}-${pad(started.getMonth() + 1)}-${pad(started.getDate())}T${pad(started.getHours())}:${pad(started.getMinutes())}`;
+    await page.getByRole('button', { name: 'Log past focus' }).click(STEP);
+    const past = page.getByRole('dialog', { name: 'Time you made' });
+    await past.getByLabel('Past focus title').fill('Morning pages', STEP);
+    await past.getByLabel('Past focus minutes').fill(String(minutes), STEP);
+    await past.getByLabel('Started').fill(local, STEP);
+    await past.getByRole('button', { name: 'Save' }).click(STEP);
+    await past.waitFor({ state: 'detached', ...STEP });
+    await openPage(page, 'Today');
 
     const figures = page.locator('.today-figures');
     await figures
