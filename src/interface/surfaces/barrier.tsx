@@ -1,6 +1,7 @@
 // The barrier window (window mode "#barrier"): the gentle reminder shown while a website the user chose
 // to step away from is in front during a focus session. Its two buttons go back to the Focus screen or
-// pause the session; neither ends it. The main process closes the window after every focus request.
+// pause the session; neither ends it. The main process closes the window after every focus request and
+// when the Focus screen is opened.
 import '../styles/barrier.css';
 import { translate } from '../../i18n/index.js';
 import { inBackground, usePage } from '../page-context.js';

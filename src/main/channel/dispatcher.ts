@@ -125,6 +125,8 @@ function windowRequest(app: AppContext, action: unknown, page: unknown): void {
       break;
     case 'open':
       ui.showMain(typeof page === 'string' && page !== '' ? page : undefined);
+      // Going back to the focus screen is leaving the site: the reminder has done its work.
+      if (page === 'focus') ui.showBarrier(false);
       break;
     case 'hideSpirit':
       ui.closeCompanion();

@@ -82,6 +82,11 @@ describe('following the foreground', () => {
     followForeground(test.app, browser('https://example.com/'));
     expect(barrier()).toBeUndefined();
 
+    // "Back to focus" brings the Focus screen to the front and lowers the reminder at once.
+    followForeground(test.app, browser('https://youtube.com/'));
+    expect(await send(test, 'window', { action: 'open', page: 'focus' })).toMatchObject({ ok: true });
+    expect(barrier()).toBeUndefined();
+
     followForeground(test.app, browser('https://youtube.com/'));
     expect(await send(test, 'focus', { action: 'pause' })).toMatchObject({ ok: true });
     expect(barrier()).toBeUndefined();
