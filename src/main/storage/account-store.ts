@@ -77,6 +77,9 @@ const MIGRATIONS: readonly ((store: AccountStore, db: Database.Database) => void
   },
 ];
 
+/** More sessions than this in one write have their per-day totals worked out day by day. */
+const MANY_SESSIONS = 8;
+
 /** The sentence of a store that cannot be read. */
 export const UNREADABLE_STORE = 'Wrenday could not read your saved data. The original file has been kept.';
 
@@ -119,7 +122,7 @@ export class AccountStore {
   /** The sync tables: the baseline, the local changes, a pull under way. */
   readonly sync = new StoreSync({
     statement: (sql) => this.#statement(sql),
-    transaction: (work) => this.#db.transaction(work)(),
+    transaction: (work) => this.#db.transaction(() => this.#days.deferred(work))(),
     putRecord: (collection, record, body) => this.#putRecord(collection, record, body),
     deleteRecord: (collection, id) => this.#deleteRecord(collection, id),
     nextSeq: () => this.#nextSeq++,
@@ -272,28 +275,30 @@ export class AccountStore {
       this.sync.noteLocal(collection, [record.id]);
       rewritten += 1;
     };
-    this.#db.transaction(() => {
-      if ('ids' in which) {
-        for (const id of which.ids) {
-          const row = this.#statement('SELECT body FROM records WHERE collection = ? AND id = ?').get(
-            collection,
-            id,
-          ) as { body: string } | undefined;
-          if (row) visit(row.body);
+    this.#db.transaction(() =>
+      this.#days.deferred(() => {
+        if ('ids' in which) {
+          for (const id of which.ids) {
+            const row = this.#statement('SELECT body FROM records WHERE collection = ? AND id = ?').get(
+              collection,
+              id,
+            ) as { body: string } | undefined;
+            if (row) visit(row.body);
+          }
+          return;
         }
-        return;
-      }
-      const page = this.#statement(
-        'SELECT seq, body FROM records WHERE collection = ? AND at < ? AND seq > ? ORDER BY seq LIMIT 2000',
-      );
-      for (let after = -1; ; ) {
-        const rows = page.all(collection, which.before, after) as { seq: number; body: string }[];
-        for (const row of rows) visit(row.body);
-        const last = rows.at(-1);
-        if (!last) break;
-        after = last.seq;
-      }
-    })();
+        const page = this.#statement(
+          'SELECT seq, body FROM records WHERE collection = ? AND at < ? AND seq > ? ORDER BY seq LIMIT 2000',
+        );
+        for (let after = -1; ; ) {
+          const rows = page.all(collection, which.before, after) as { seq: number; body: string }[];
+          for (const row of rows) visit(row.body);
+          const last = rows.at(-1);
+          if (!last) break;
+          after = last.seq;
+        }
+      }),
+    )();
     return rewritten;
   }
 
@@ -355,7 +360,10 @@ export class AccountStore {
         if (collection === 'activitySessions') this.#days.clear();
       }
       for (const [collection, ids] of touched.records) {
-        this.#writeRecords(state, collection, ids);
+        const write = () => this.#writeRecords(state, collection, ids);
+        // Many sessions at once (a relabelling, a merge): their days are worked out once, after them.
+        if (collection === 'activitySessions' && ids.size > MANY_SESSIONS) this.#days.deferred(write);
+        else write();
         this.sync.noteLocal(collection, ids);
       }
       for (const key of touched.values) this.#writeValue(state, key);

@@ -2,7 +2,9 @@
 // written: overlapping sessions count once and idle time not at all (see core/activity-days.ts). A
 // session that overlaps no other stored session changes the totals by its own shares alone; one that
 // does overlap has its days worked out again from the stored sessions that reach them. So a sample
-// that extends the running session costs one small range query, however long the history.
+// that extends the running session costs one small range query, however long the history. Writes of
+// many sessions at once (a page of a pull, a relabelling of months) work out each day they reach once,
+// after the last of them.
 import type Database from 'better-sqlite3';
 import { type DaySession, type DayShare, dayShares, daysOf } from '../../core/activity-days.js';
 import type { StoredRecord } from '../../core/model.js';
@@ -40,8 +42,25 @@ export class ActivityDayTotals {
   /** The longest session stored, at most `LONGEST`: how far back a session may start and reach a day. */
   #known: number | undefined;
 
+  /** The days to work out again at the end of `deferred` work; none outside it. */
+  #deferredDays: Set<number> | undefined;
+
   /** `statement` prepares on the store's database, whose tables may be made after this is. */
   constructor(private readonly statement: Statement) {}
+
+  /** Runs `work`, which writes many sessions, and then works out every day they reached once. */
+  deferred<T>(work: () => T): T {
+    if (this.#deferredDays) return work();
+    const days = new Set<number>();
+    this.#deferredDays = days;
+    try {
+      const result = work();
+      for (const day of days) this.#workOut(day);
+      return result;
+    } finally {
+      this.#deferredDays = undefined;
+    }
+  }
 
   get #longest(): number {
     if (this.#known === undefined) {
@@ -69,6 +88,12 @@ export class ActivityDayTotals {
     const old = before as DaySession | undefined;
     const next = after as DaySession | undefined;
     if (counts(next)) this.#reach(next);
+    const deferred = this.#deferredDays;
+    if (deferred) {
+      for (const session of [old, next])
+        if (counts(session)) for (const day of daysOf(session)) deferred.add(day);
+      return;
+    }
     const again = new Set<number>();
     for (const [session, sign] of [
       [old, -1],
