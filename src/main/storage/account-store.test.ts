@@ -322,4 +322,50 @@ describe('the per-day activity totals', () => {
     ]);
     reopened.close();
   });
+
+  it('stay what working them out afresh gives, over writes one by one and many at once', async () => {
+    const store = await storeAt();
+    const state = initialState();
+    store.replace(state);
+    const context = { state, changes: new ChangeLog(), now: () => new Date(NOW), newId: () => 'x' };
+    let seed = 7;
+    const random = (below: number) => {
+      seed = (seed * 48_271) % 2_147_483_647;
+      return seed % below;
+    };
+    const categories = ['WORK', 'DISTRACTION', 'AWAY', null] as const;
+    for (let round = 0; round < 40; round += 1) {
+      // One session at a time, or a batch of up to twenty: some overlapping, some across midnight.
+      for (let index = random(3) === 0 ? random(20) + 1 : 1; index > 0; index -= 1) {
+        const id = `s${random(60)}`;
+        if (random(5) === 0) {
+          deleteRecord(context, 'activitySessions', id);
+          continue;
+        }
+        const start = NOW - 3 * DAY + random(3 * 24 * 60) * 60_000;
+        putRecord(context, 'activitySessions', {
+          ...defaults('activitySessions', new Date(start).toISOString()),
+          id,
+          appName: `App ${random(3)}`,
+          startedAt: new Date(start).toISOString(),
+          endedAt: new Date(start + (random(180) + 1) * 60_000).toISOString(),
+          category: categories[random(4)] ?? null,
+        });
+      }
+      store.write(state, context.changes.take());
+    }
+    const [from, to] = [
+      new Date(NOW - 4 * DAY).toISOString().slice(0, 10),
+      new Date(NOW + DAY).toISOString().slice(0, 10),
+    ];
+    const kept = store
+      .activityDays(from, to)
+      .map((share) => ({ ...share, seconds: Math.round(share.seconds) }));
+    store.rebuildActivityDays();
+    const afresh = store
+      .activityDays(from, to)
+      .map((share) => ({ ...share, seconds: Math.round(share.seconds) }));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(kept).toEqual(afresh);
+  });
 });
