@@ -6,7 +6,7 @@ import { attentionPatterns, type PatternSession, periodStart } from './attention
 // The clocks move forward at 02:00 on Sunday 8 March 2026 in New York.
 const local = (text: string) => new Date(text).getTime();
 let ids = 0;
-function session(from: string, to: string, label: Partial<PatternSession>): PatternSession {
+function session(from: string, to: string, label: object): PatternSession {
   ids += 1;
   const end = new Date(local(to)).toISOString();
   return {
@@ -17,7 +17,7 @@ function session(from: string, to: string, label: Partial<PatternSession>): Patt
     appName: 'App',
     classificationEvidence: [],
     ...label,
-  } as PatternSession;
+  } as unknown as PatternSession;
 }
 const coding = { appName: 'Code', category: 'DEEP_WORK', subtype: 'coding', intent: 'productive' } as const;
 const docs = { appName: 'Docs', category: 'WORK', subtype: 'documentation', intent: 'productive' } as const;
