@@ -5,7 +5,7 @@
 // overlap counts once and no two neighbouring pieces overlap. Idle ("AWAY") time is never shown.
 import { type ShownSegment, type ShownSession, shownSegments } from '../activity/shown-segments.js';
 import { localNoon } from '../calendar-days.js';
-import { dateKey, dayBounds } from '../time.js';
+import { dayBounds } from '../time.js';
 import {
   type ContextProfile,
   contextProfile,
@@ -14,6 +14,7 @@ import {
   timeWindowOf,
   type Verdict,
 } from './context-profile.js';
+import { localClocks } from './local-clock.js';
 
 /** A session as the patterns read it. */
 export type PatternSession = ShownSession & ProfiledSession;
@@ -80,18 +81,33 @@ interface Item extends ContextProfile {
   id: string;
   start: number;
   end: number;
+  /** The local day and time of day of the start. */
+  day: string;
+  timeWindow: TimeWindow;
 }
 
 /** The shown pieces of the sessions, each with the profile of its session (worked out once per session). */
 export function patternItems(segments: readonly ShownSegment<PatternSession>[]): Item[] {
   const profiles = new Map<PatternSession, ContextProfile>();
+  const clockOf = localClocks();
   return segments.map(({ start, end, row }) => {
     let profile = profiles.get(row);
     if (!profile) {
       profile = contextProfile(row);
       profiles.set(row, profile);
     }
-    return { ...profile, id: row.id, start, end };
+    const clock = clockOf(start);
+    const { context, verdict, depth } = profile;
+    return {
+      context,
+      verdict,
+      depth,
+      id: row.id,
+      start,
+      end,
+      day: clock.day,
+      timeWindow: timeWindowOf(clock.hour),
+    };
   });
 }
 
@@ -118,7 +134,7 @@ function groupContexts<Entry extends ContextEntry>(
     group.entry.latest = Math.max(group.entry.latest, item.end);
     // A session split by an overlapping one is still one session, of one depth.
     group.sessions.set(item.id, item.depth);
-    group.days.add(dateKey(item.start));
+    group.days.add(item.day);
   }
   const entries = [...groups.values()].map(({ entry, sessions, days }) => {
     const depths = [...sessions.values()];
@@ -142,7 +158,7 @@ function contextEntry(item: Item): ContextEntry {
   };
 }
 
-const key = (...parts: string[]) => JSON.stringify(parts);
+const key = (...parts: string[]) => parts.join('\u0000');
 
 function gapMinutes(earlier: Item, later: Item): number {
   return (later.start - earlier.end) / 60_000;
@@ -217,8 +233,8 @@ export function patternsOf(segments: readonly ShownSegment<PatternSession>[]): A
     contexts: groupContexts(items, (item) => key(item.context, item.verdict), contextEntry),
     timeWindows: groupContexts(
       items,
-      (item) => key(item.context, item.verdict, timeWindowOf(new Date(item.start).getHours())),
-      (item) => ({ ...contextEntry(item), timeWindow: timeWindowOf(new Date(item.start).getHours()) }),
+      (item) => key(item.context, item.verdict, item.timeWindow),
+      (item) => ({ ...contextEntry(item), timeWindow: item.timeWindow }),
     ),
     transitions,
     breakers: transitions.filter(

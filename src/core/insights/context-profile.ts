@@ -47,11 +47,18 @@ const LABELS: Readonly<Record<string, string>> = {
 
 /** The label of a subtype or category: "coding" gives "Coding", "deepReading" gives "Deep Reading". */
 export function contextLabel(key: string): string {
-  const known = LABELS[key];
-  if (known !== undefined) return known;
-  const spaced = key.replace(/(\p{Lu})/gu, ' $1').trim();
-  return spaced.charAt(0).toUpperCase() + spaced.slice(1);
+  if (Object.hasOwn(LABELS, key)) return LABELS[key] as string;
+  let label = labels.get(key);
+  if (label === undefined) {
+    const spaced = key.replace(/(\p{Lu})/gu, ' $1').trim();
+    label = spaced.charAt(0).toUpperCase() + spaced.slice(1);
+    // Subtypes are few; a store written by a faulty client could hold many, so the memory stays bounded.
+    if (labels.size < 1000) labels.set(key, label);
+  }
+  return label;
 }
+
+const labels = new Map<string, string>();
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : '';

@@ -5,7 +5,16 @@ import { localNoon } from '../calendar-days.js';
 import { checkInNumbers } from '../check-in-numbers.js';
 import { habitDayCounts } from '../habit-day-counts.js';
 import type { CheckInRecord, DailyReviewRecord, Projection } from '../model.js';
-import { dateKey, focusSeconds, isHabitDue, toMillis } from '../time.js';
+import {
+  clipIntervals,
+  dateKey,
+  dayBounds,
+  type Interval,
+  isHabitDue,
+  savedFocusIntervals,
+  toMillis,
+  unionSeconds,
+} from '../time.js';
 
 export type DayPatternRecords = Pick<
   Projection['collections'],
@@ -73,6 +82,13 @@ export function periodLength(days: unknown): number {
   return Math.min(366, Math.max(1, Math.round(days)));
 }
 
+/** The focus seconds of the intervals on the local day of `day`, up to `now`; overlaps count once. */
+export function focusOnDay(intervals: readonly Interval[], day: Date, now: number): number {
+  const bounds = dayBounds(day);
+  const within = intervals.filter(([start, end]) => start < bounds.end && end > bounds.start);
+  return unionSeconds(clipIntervals(within, bounds, now));
+}
+
 /** The latest record of each local day by its instant member, not after `now`. */
 function latestByDay<Row>(rows: readonly Row[], at: (row: Row) => unknown, now: number): Map<string, Row> {
   const latest = new Map<string, { at: number; row: Row }>();
@@ -131,6 +147,7 @@ export function dayPatterns(
     (expense) => (Number.isFinite(expense.amountCents) ? expense.amountCents : 0),
   );
 
+  const focus = savedFocusIntervals(records.sessions);
   const entries: DayPattern[] = [];
   for (let back = 0; back < length; back += 1) {
     const noon = localNoon(new Date(now), -back);
@@ -144,7 +161,7 @@ export function dayPatterns(
       day,
       checkIn: checkIns.get(day) ?? null,
       review: reviews.get(day) ?? null,
-      focus: Math.floor(focusSeconds(records.sessions, noon, now) / 60),
+      focus: Math.floor(focusOnDay(focus, noon, now) / 60),
       completed: completed.get(day) ?? 0,
       habitRate: due.length === 0 ? 0 : kept.length / due.length,
       spend: spend.get(day) ?? 0,

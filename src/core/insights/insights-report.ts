@@ -7,14 +7,20 @@ import { localNoon } from '../calendar-days.js';
 import { checkInNumbers } from '../check-in-numbers.js';
 import { habitDayCounts } from '../habit-day-counts.js';
 import type { FocusRun } from '../model.js';
-import { dateKey, focusSeconds, isHabitDue, toMillis } from '../time.js';
+import { dateKey, type Interval, isHabitDue, savedFocusIntervals, toMillis } from '../time.js';
 import {
   type AttentionPatterns,
   type PatternSession,
   patternsOf,
   periodStart,
 } from './attention-patterns.js';
-import { type DayPatternRecords, type DayPatterns, dayPatterns, periodLength } from './day-patterns.js';
+import {
+  type DayPatternRecords,
+  type DayPatterns,
+  dayPatterns,
+  focusOnDay,
+  periodLength,
+} from './day-patterns.js';
 import { shownDays } from './shown-days.js';
 
 /** The periods the page offers. */
@@ -97,11 +103,14 @@ export function insightsReport(input: InsightsInput, days: number, now: number):
     const day = dateKey(task.completedAt);
     done.set(day, (done.get(day) ?? 0) + 1);
   }
+  const focus: Interval[] = savedFocusIntervals(records.sessions);
+  for (const interval of input.activeFocus?.intervals ?? [])
+    focus.push([toMillis(interval.start), interval.end ? toMillis(interval.end) : now]);
   const period = noons.map((noon) => {
     const day = dateKey(noon);
     return {
       day,
-      focus: focusSeconds(records.sessions, noon, now, input.activeFocus) / 60,
+      focus: focusOnDay(focus, noon, now) / 60,
       activity: (shown.get(day)?.seconds ?? 0) / 60,
       done: done.get(day) ?? 0,
     };

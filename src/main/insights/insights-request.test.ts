@@ -26,22 +26,31 @@ function session(from: string, to: string, fields: Record<string, unknown> = {})
 }
 
 describe('reading the period from the store', () => {
-  it('reads the sessions from the day before the period up to now, with only their checked members', () => {
-    const now = new Date('2026-03-10T15:00').getTime();
+  it('reads the older sessions from the store from the day before the period, the recent ones from the engine', () => {
+    // The engine holds the sessions from local midnight of 22 March.
+    const now = new Date('2026-03-30T15:00').getTime();
+    const beforeIntoPeriod = session('2026-02-28T23:30', '2026-03-01T00:30', {
+      windowTitle: 'Into the period',
+    });
+    const older = session('2026-03-10T09:00', '2026-03-10T10:00', {
+      classificationEvidence: ['youtubeShorts', 7],
+      classificationConfidence: 'sure',
+    });
+    const heldOlder = session('2026-03-21T09:00', '2026-03-21T10:00');
+    const recent = session('2026-03-25T09:00', '2026-03-25T10:00');
     const store = stored([
-      session('2026-03-03T23:30', '2026-03-04T00:30', { windowTitle: 'Before the period, into it' }),
-      session('2026-03-02T09:00', '2026-03-02T10:00'),
-      session('2026-03-08T09:00', '2026-03-08T10:00', {
-        classificationEvidence: ['youtubeShorts', 7],
-        classificationConfidence: 'sure',
-      }),
-      session('2026-03-10T16:00', '2026-03-10T17:00'),
+      session('2026-02-27T09:00', '2026-02-27T10:00'),
+      beforeIntoPeriod,
+      older,
+      heldOlder,
+      recent,
     ]);
-    const read = periodSessions(store, 7, now);
-    expect(read.map((row) => row.startedAt)).toEqual([at('2026-03-03T23:30'), at('2026-03-08T09:00')]);
-    expect(read[0]?.windowTitle).toBe('Before the period, into it');
+    const read = periodSessions(store, [heldOlder, recent], 30, now);
+    expect(read.map((row) => row.id)).toEqual([beforeIntoPeriod.id, older.id, heldOlder.id, recent.id]);
+    expect(read[0]?.windowTitle).toBe('Into the period');
     expect(read[1]).toMatchObject({ classificationEvidence: ['youtubeShorts'], category: 'WORK' });
     expect(read[1]).not.toHaveProperty('classificationConfidence');
+    expect(read[3]).toBe(recent);
     store.close();
   });
 

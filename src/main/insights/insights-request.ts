@@ -1,34 +1,21 @@
 // The Insights page's figures, worked out here because the view carries the activity records of the last
-// nine days only: the period's sessions are read from the store's index by start, a local day at a time
-// and only the members the patterns use, and the other records come from the engine, which holds them all.
+// nine days only: the older sessions of the period are read from the store's index by start, a local day
+// at a time; the recent ones and every other record come from the engine, which holds them.
 
 import { localNoon } from '../../core/calendar-days.js';
 import { type PatternSession, periodStart } from '../../core/insights/attention-patterns.js';
 import { INSIGHT_PERIODS, type InsightsReport, insightsReport } from '../../core/insights/insights-report.js';
-import { dayBounds } from '../../core/time.js';
+import { dayBounds, toMillis } from '../../core/time.js';
 import { flushBatch } from '../channel/save.js';
 import type { AppContext } from '../context.js';
 import type { AccountStore } from '../storage/account-store.js';
-import { HISTORY_READ_LIMIT } from '../storage/activity-history.js';
+import { historySince } from '../storage/account-stores.js';
 
-const MEMBERS = [
-  'id',
-  'startedAt',
-  'endedAt',
-  'lastObservedAt',
-  'category',
-  'subtype',
-  'intent',
-  'appName',
-  'bundleIdentifier',
-  'windowTitle',
-  'url',
-  'screenTextSnippet',
-  'classificationSource',
-  'classificationConfidence',
-  'classificationEvidence',
-] as const;
-type Member = (typeof MEMBERS)[number];
+/**
+ * The most older sessions one report reads: about four times what three weeks of tracking hold. Beyond
+ * it the newest of the older days would be left out, so the figures would only ever fall short.
+ */
+export const MAX_STORED_SESSIONS = 50_000;
 
 /** Evidence words a session may carry; more are ignored. */
 const MAX_EVIDENCE = 20;
@@ -48,19 +35,16 @@ const TEXTS = [
 ] as const;
 
 function evidenceOf(value: unknown): string[] {
-  if (typeof value !== 'string') return [];
-  try {
-    const list: unknown = JSON.parse(value);
-    return Array.isArray(list)
-      ? list.filter((entry): entry is string => typeof entry === 'string').slice(0, MAX_EVIDENCE)
-      : [];
-  } catch {
-    return [];
-  }
+  return Array.isArray(value)
+    ? value.filter((entry): entry is string => typeof entry === 'string').slice(0, MAX_EVIDENCE)
+    : [];
 }
 
-/** A stored session's members, checked one by one: a member of another type is left out. */
-export function readPatternSession(row: Partial<Record<Member, unknown>>): PatternSession | undefined {
+/**
+ * The members of a stored session that the patterns read, checked one by one (sync may have brought it
+ * from another client): a member of another type is left out; a row without an id or a start is none.
+ */
+export function readPatternSession(row: Readonly<Record<string, unknown>>): PatternSession | undefined {
   if (typeof row.id !== 'string' || typeof row.startedAt !== 'string') return undefined;
   const session: Record<string, unknown> = {
     id: row.id,
@@ -74,21 +58,34 @@ export function readPatternSession(row: Partial<Record<Member, unknown>>): Patte
 }
 
 /**
- * The stored sessions that start from the day before the period (one may run past midnight into it) up
- * to `now`, a local day at a time, each day bounded.
+ * The sessions that start from the day before the period (one may run past midnight into it) up to
+ * `now`. The engine holds those of the last nine days, from `historySince`; the older ones are read
+ * from the store, bounded. (Whole records: parsing them here costs less than the store's reading of
+ * the dozen members the patterns use one by one.)
  */
-export function periodSessions(store: AccountStore, days: number, now: number): PatternSession[] {
+export function periodSessions(
+  store: AccountStore,
+  held: readonly PatternSession[],
+  days: number,
+  now: number,
+): PatternSession[] {
+  const since = Date.parse(historySince(now));
+  const first = dayBounds(localNoon(new Date(periodStart(days, now)), -1));
   const sessions: PatternSession[] = [];
-  const until = new Date(now + 1).toISOString();
-  for (let day = dayBounds(localNoon(new Date(periodStart(days, now)), -1)); day.start <= now; ) {
-    const from = new Date(day.start).toISOString();
-    const to = day.end > now ? until : new Date(day.end).toISOString();
-    for (const row of store.historyMembers('activitySessions', MEMBERS, from, to, HISTORY_READ_LIMIT)) {
-      const session = readPatternSession(row);
+  if (first.start < since) {
+    const stored = store.historyBetween(
+      'activitySessions',
+      new Date(first.start).toISOString(),
+      new Date(since).toISOString(),
+      MAX_STORED_SESSIONS,
+    );
+    for (const record of stored) {
+      const session = readPatternSession(record);
       if (session) sessions.push(session);
     }
-    day = dayBounds(day.end);
   }
+  const from = Math.max(since, first.start);
+  for (const session of held) if (toMillis(session.startedAt) >= from) sessions.push(session);
   return sessions;
 }
 
@@ -100,7 +97,11 @@ export function insights(app: AppContext, request: { days: unknown }): InsightsR
   const now = app.clock.now();
   const { collections, activeFocus } = app.engine.state;
   return insightsReport(
-    { records: collections, activeFocus, sessions: periodSessions(app.store, days, now) },
+    {
+      records: collections,
+      activeFocus,
+      sessions: periodSessions(app.store, collections.activitySessions, days, now),
+    },
     days,
     now,
   );
