@@ -93,7 +93,6 @@ function LoopCard({ entry }: { entry: LoopEntry }) {
         <Path contexts={[entry.from, entry.through, entry.to]} />
       </span>
       <span className="loop-flow" aria-hidden="true">
-        <span className={verdictFill('productive')} />
         <span className={verdictFill('drift')} style={{ flexGrow: Math.max(1, entry.driftSeconds) }} />
         <span
           className={verdictFill('productive')}

@@ -1,4 +1,4 @@
-// A column per day: the value above the bar, the bar, the day of the month under it. The chart is one
+// A column per day: the bar with its value just above it, and the day of the month under it. The chart is one
 // image for assistive technology, named by the text alternative the caller gives.
 export interface DayBar {
   /** "YYYY-MM-DD". */
@@ -29,8 +29,8 @@ export function DayBars({
     <div className="day-bars" role="img" aria-label={label} style={{ '--bars': bars.length } as never}>
       {bars.map((bar) => (
         <div key={bar.day} className="day-bar" aria-hidden="true">
-          <span className="day-bar-value">{bar.label}</span>
           <span className="day-bar-track">
+            <span className="day-bar-value">{bar.label}</span>
             <span
               className="day-bar-fill"
               style={{ height: `${Math.max(2, (bar.value / Math.max(1, maximum)) * BAR_HEIGHT)}px` }}
