@@ -30,7 +30,12 @@ async function patternRows(page: Page, tab: string): Promise<string[]> {
   const panel = section.getByRole('tabpanel', { name: tab });
   const rows = await panel.getByRole('listitem').allInnerTexts();
   // The verdicts' marks are drawn for the eye; their names are written in each row.
-  return rows.map((row) => row.replace(/[▲▼●◆○]/g, '').replace(/\s+/g, ' ').trim());
+  return rows.map((row) =>
+    row
+      .replace(/[▲▼●◆○]/g, '')
+      .replace(/\s+/g, ' ')
+      .trim(),
+  );
 }
 
 describe('the Insights page', () => {
@@ -98,6 +103,7 @@ describe('the Insights page', () => {
       );
     }
     await screenshot(page, 'insights-7');
+    await screenshot(page, 'insights-7-days', page.getByRole('heading', { name: 'How you’ve been feeling' }));
 
     await page.getByRole('tab', { name: '30 days' }).click(STEP);
     await expect
@@ -145,6 +151,11 @@ describe('the Insights page', () => {
       );
     }
     await screenshot(page, 'insights-30');
+    await screenshot(
+      page,
+      'insights-30-days',
+      page.getByRole('heading', { name: 'How you’ve been feeling' }),
+    );
   }, 120_000);
 
   it('reads right to left in Arabic, each tab by keyboard', async () => {
@@ -162,6 +173,11 @@ describe('the Insights page', () => {
       const first = section.getByRole('tab', { name: arabic('Contexts') });
       await first.click(STEP);
       await screenshot(page, `insights-${period.split(' ')[0]}-ar`);
+      await screenshot(
+        page,
+        `insights-${period.split(' ')[0]}-days-ar`,
+        page.getByRole('heading', { name: arabic('How you’ve been feeling') }),
+      );
       // The arrow keys move along the row of tabs, mirrored right to left.
       for (const tab of PATTERN_TABS) {
         const selected = section.getByRole('tab', { name: arabic(tab) });

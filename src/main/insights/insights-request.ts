@@ -1,7 +1,6 @@
 // The Insights page's figures, worked out here because the view carries the activity records of the last
-// nine days only: the older sessions of the period are read from the store's index by start, a local day
-// at a time; the recent ones and every other record come from the engine, which holds them.
-
+// nine days only: the older sessions of the period are read from the store's index by start, in one
+// bounded read; the recent ones and every other record come from the engine, which holds them.
 import { localNoon } from '../../core/calendar-days.js';
 import { type PatternSession, periodStart } from '../../core/insights/attention-patterns.js';
 import { INSIGHT_PERIODS, type InsightsReport, insightsReport } from '../../core/insights/insights-report.js';
