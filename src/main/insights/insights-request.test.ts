@@ -1,8 +1,10 @@
 process.env.TZ = 'America/New_York';
 
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { defaults, initialState } from '../../core/model.js';
+import { FakeClock } from '../fake-clock.js';
 import { AccountStore } from '../storage/account-store.js';
+import { removeTemporaryFolders, send, signInDirectly, startTestApp } from '../testing/test-app.js';
 import { periodSessions, readPatternSession } from './insights-request.js';
 
 const at = (text: string) => new Date(text).toISOString();
@@ -70,5 +72,36 @@ describe('reading the period from the store', () => {
         classificationEvidence: '{',
       }),
     ).toMatchObject({ category: null, classificationEvidence: [] });
+  });
+});
+
+describe('the insights request', () => {
+  afterAll(removeTemporaryFolders);
+
+  it('answers for 7 or 30 days from the engine and the store, and refuses any other period', async () => {
+    const now = new Date('2026-03-30T15:00').getTime();
+    const test = await startTestApp({ clock: new FakeClock(now) });
+    signInDirectly(test.app);
+    // A session older than the engine's nine days is read from the store.
+    const older = session('2026-03-10T09:00', '2026-03-10T09:45', { category: 'DISTRACTION' });
+    const recent = session('2026-03-29T09:00', '2026-03-29T09:30');
+    test.app.store.replace({
+      ...test.app.engine.state,
+      collections: { ...test.app.engine.state.collections, activitySessions: [older, recent] },
+    });
+    test.app.engine.state.collections.activitySessions = [recent];
+
+    const month = await send(test, 'insights', { days: 30 });
+    expect(month.ok).toBe(true);
+    const report = (month as unknown as { value: { period: { day: string; activity: number }[] } }).value;
+    expect(report.period).toHaveLength(30);
+    expect(report.period.filter((day) => day.activity > 0).map((day) => [day.day, day.activity])).toEqual([
+      ['2026-03-10', 45],
+      ['2026-03-29', 30],
+    ]);
+    expect(await send(test, 'insights', { days: 90 })).toEqual({
+      ok: false,
+      error: 'Choose a period of 7 or 30 days.',
+    });
   });
 });
