@@ -1,10 +1,12 @@
 // The cost of the Insights page's request with 1k and 200k activity sessions stored (spread over the
 // year before now, the newest last, about 600 bytes each, as the collector writes them): reading the
 // period's older sessions from the store (the engine holds the last nine days) and working out every
-// figure and pattern, for the 7 and the 30 days the page offers. The store is a file on disk.
+// figure and pattern, for the 7 and the 30 days the page offers. Each size is seeded in a store file on
+// disk and measured in a fresh process that loads the engine's nine days from it, as a start does.
 // Run by hand: `npm run bench bench/insights.ts [sessions ...]`.
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import { insightsReport } from '../src/core/insights/insights-report.js';
 import { defaults, initialState, iso, type State } from '../src/core/model.js';
 import { periodSessions } from '../src/main/insights/insights-request.js';
@@ -12,6 +14,7 @@ import { AccountStore } from '../src/main/storage/account-store.js';
 import { historySince } from '../src/main/storage/account-stores.js';
 import { removeTemporaryFolders, temporaryFolder } from '../src/main/testing/test-app.js';
 import { median } from './median.js';
+import { measureInChild } from './seeded-profile.js';
 
 const DAY = 86_400_000;
 const RUNS = 9;
@@ -93,40 +96,55 @@ function seededState(sessions: number, now: number): State {
   return state;
 }
 
-const args = process.argv.slice(2);
-const sizes = args.map(Number).filter((value) => Number.isFinite(value) && value > 0);
-const now = Date.now();
-for (const count of sizes.length > 0 ? sizes : [1_000, 200_000]) {
-  const folder = await temporaryFolder();
-  const store = new AccountStore(join(folder, 'account.db'));
-  const state = seededState(count, now);
-  store.replace(state);
-  // What the engine holds: the last nine days; the rest of the seeding is let go, as a start would.
-  const since = historySince(now);
-  state.collections.activitySessions = state.collections.activitySessions.filter(
-    (session) => session.startedAt >= since,
-  );
-  const held = state.collections.activitySessions;
-  (globalThis as { gc?: () => void }).gc?.();
-  for (const days of [7, 30]) {
+interface Figures {
+  days: number;
+  sessions: number;
+  readMs: number;
+  computeMs: number;
+}
+
+/** In a fresh process, as after a start: the engine's state loaded from the store, then each period asked. */
+function measure(path: string, now: number): Figures[] {
+  const store = new AccountStore(path, { mustExist: true });
+  const { collections } = store.load(historySince(now));
+  const figures = [7, 30].map((days) => {
     const read: number[] = [];
     const computed: number[] = [];
     let sessions = 0;
     for (let run = 0; run < RUNS; run += 1) {
       const started = performance.now();
-      const period = periodSessions(store, held, days, now);
+      const period = periodSessions(store, collections.activitySessions, days, now);
       const between = performance.now();
-      insightsReport({ records: state.collections, activeFocus: null, sessions: period }, days, now);
+      insightsReport({ records: collections, activeFocus: null, sessions: period }, days, now);
       computed.push(performance.now() - between);
       read.push(between - started);
       sessions = period.length;
     }
-    const [readMs, computeMs] = [median(read), median(computed)];
+    return { days, sessions, readMs: median(read), computeMs: median(computed) };
+  });
+  store.close();
+  return figures;
+}
+
+const args = process.argv.slice(2);
+if (args[0] === '--measure') {
+  process.stdout.write(`${JSON.stringify(measure(args[1] ?? '', Number(args[2])))}\n`);
+  process.exit(0);
+}
+
+const sizes = args.map(Number).filter((value) => Number.isFinite(value) && value > 0);
+const now = Date.now();
+for (const count of sizes.length > 0 ? sizes : [1_000, 200_000]) {
+  const path = join(await temporaryFolder(), 'account.db');
+  const store = new AccountStore(path);
+  store.replace(seededState(count, now));
+  store.close();
+  const figures = await measureInChild<Figures[]>(fileURLToPath(import.meta.url), [path, String(now)]);
+  for (const { days, sessions, readMs, computeMs } of figures) {
     console.log(
       `${count.toLocaleString('en')} sessions stored, ${days} days (${sessions.toLocaleString('en')} sessions read), medians of ${RUNS}: ` +
         `${(readMs + computeMs).toFixed(1)} ms (store read ${readMs.toFixed(1)} ms, figures and patterns ${computeMs.toFixed(1)} ms)`,
     );
   }
-  store.close();
 }
 await removeTemporaryFolders();
