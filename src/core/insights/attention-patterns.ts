@@ -10,6 +10,7 @@ import {
   type ContextProfile,
   contextProfile,
   type ProfiledSession,
+  TIME_WINDOWS,
   type TimeWindow,
   timeWindowOf,
   type Verdict,
@@ -81,27 +82,52 @@ interface Item extends ContextProfile {
   id: string;
   start: number;
   end: number;
+  /** The number of its (context, verdict) among the period's, from 0. */
+  kind: number;
   /** The local day and time of day of the start. */
   day: string;
   timeWindow: TimeWindow;
 }
 
-/** The shown pieces of the sessions, each with the profile of its session (worked out once per session). */
-export function patternItems(segments: readonly ShownSegment<PatternSession>[]): Item[] {
+interface Items {
+  items: Item[];
+  /** How many (context, verdict) kinds the items hold. */
+  kinds: number;
+}
+
+/**
+ * The shown pieces of the sessions, each with the profile of its session (worked out once per session)
+ * and the number of its kind, so that the groupings below key on numbers rather than on joined texts.
+ */
+export function patternItems(segments: readonly ShownSegment<PatternSession>[]): Items {
   const profiles = new Map<PatternSession, ContextProfile>();
+  const kinds = new Map<string, Map<Verdict, number>>();
+  let count = 0;
   const clockOf = localClocks();
-  return segments.map(({ start, end, row }) => {
+  const items = segments.map(({ start, end, row }) => {
     let profile = profiles.get(row);
     if (!profile) {
       profile = contextProfile(row);
       profiles.set(row, profile);
     }
-    const clock = clockOf(start);
     const { context, verdict, depth } = profile;
+    let verdicts = kinds.get(context);
+    if (!verdicts) {
+      verdicts = new Map();
+      kinds.set(context, verdicts);
+    }
+    let kind = verdicts.get(verdict);
+    if (kind === undefined) {
+      kind = count;
+      count += 1;
+      verdicts.set(verdict, kind);
+    }
+    const clock = clockOf(start);
     return {
       context,
       verdict,
       depth,
+      kind,
       id: row.id,
       start,
       end,
@@ -109,6 +135,7 @@ export function patternItems(segments: readonly ShownSegment<PatternSession>[]):
       timeWindow: timeWindowOf(clock.hour),
     };
   });
+  return { items, kinds: count };
 }
 
 interface ContextGroup {
@@ -119,10 +146,10 @@ interface ContextGroup {
 
 function groupContexts<Entry extends ContextEntry>(
   items: readonly Item[],
-  keyOf: (item: Item) => string,
+  keyOf: (item: Item) => number,
   entryOf: (item: Item) => Entry,
 ): Entry[] {
-  const groups = new Map<string, ContextGroup>();
+  const groups = new Map<number, ContextGroup>();
   for (const item of items) {
     const key = keyOf(item);
     let group = groups.get(key);
@@ -158,8 +185,6 @@ function contextEntry(item: Item): ContextEntry {
   };
 }
 
-const key = (...parts: string[]) => parts.join('\u0000');
-
 function gapMinutes(earlier: Item, later: Item): number {
   return (later.start - earlier.end) / 60_000;
 }
@@ -168,15 +193,15 @@ function near(gap: number): boolean {
   return gap >= 0 && gap <= MAX_GAP_MINUTES;
 }
 
-function transitionsOf(items: readonly Item[]): TransitionEntry[] {
-  const entries = new Map<string, TransitionEntry>();
+function transitionsOf({ items, kinds }: Items): TransitionEntry[] {
+  const entries = new Map<number, TransitionEntry>();
   for (let index = 1; index < items.length; index += 1) {
     const earlier = items[index - 1] as Item;
     const later = items[index] as Item;
     const gap = gapMinutes(earlier, later);
     if (!near(gap)) continue;
-    if (earlier.context === later.context && earlier.verdict === later.verdict) continue;
-    const id = key(earlier.context, earlier.verdict, later.context, later.verdict);
+    if (earlier.kind === later.kind) continue;
+    const id = earlier.kind * kinds + later.kind;
     const entry = entries.get(id) ?? {
       from: earlier.context,
       to: later.context,
@@ -197,16 +222,22 @@ function transitionsOf(items: readonly Item[]): TransitionEntry[] {
   return [...entries.values()].sort((a, b) => b.count - a.count || a.gapMinutes - b.gapMinutes);
 }
 
-function loopsOf(items: readonly Item[]): LoopEntry[] {
-  const entries = new Map<string, LoopEntry>();
+function loopsOf({ items, kinds }: Items): LoopEntry[] {
+  // By the first two kinds, then by the third: three kinds as one number could outgrow exact integers.
+  const entries = new Map<number, Map<number, LoopEntry>>();
   for (let index = 2; index < items.length; index += 1) {
     const [first, middle, last] = [items[index - 2], items[index - 1], items[index]] as [Item, Item, Item];
     if (first.verdict !== 'productive' || middle.verdict !== 'drift' || last.verdict !== 'productive')
       continue;
     const back = gapMinutes(middle, last);
     if (!near(gapMinutes(first, middle)) || !near(back)) continue;
-    const id = key(first.context, middle.context, last.context);
-    const entry = entries.get(id) ?? {
+    const firstTwo = first.kind * kinds + middle.kind;
+    let byLast = entries.get(firstTwo);
+    if (!byLast) {
+      byLast = new Map();
+      entries.set(firstTwo, byLast);
+    }
+    const entry = byLast.get(last.kind) ?? {
       from: first.context,
       through: middle.context,
       to: last.context,
@@ -219,10 +250,11 @@ function loopsOf(items: readonly Item[]): LoopEntry[] {
     entry.driftSeconds += (middle.end - middle.start) / 1000;
     entry.recoveredSeconds += (last.end - last.start) / 1000;
     entry.recoveryGapMinutes += back;
-    entries.set(id, entry);
+    byLast.set(last.kind, entry);
   }
-  for (const entry of entries.values()) entry.recoveryGapMinutes /= entry.count;
-  return [...entries.values()].sort((a, b) => b.count - a.count || b.driftSeconds - a.driftSeconds);
+  const loops = [...entries.values()].flatMap((byLast) => [...byLast.values()]);
+  for (const entry of loops) entry.recoveryGapMinutes /= entry.count;
+  return loops.sort((a, b) => b.count - a.count || b.driftSeconds - a.driftSeconds);
 }
 
 /** The patterns of the shown pieces of activity, oldest first (as `shownSegments` gives them). */
@@ -230,10 +262,10 @@ export function patternsOf(segments: readonly ShownSegment<PatternSession>[]): A
   const items = patternItems(segments);
   const transitions = transitionsOf(items);
   return {
-    contexts: groupContexts(items, (item) => key(item.context, item.verdict), contextEntry),
+    contexts: groupContexts(items.items, (item) => item.kind, contextEntry),
     timeWindows: groupContexts(
-      items,
-      (item) => key(item.context, item.verdict, item.timeWindow),
+      items.items,
+      (item) => item.kind * TIME_WINDOWS.length + TIME_WINDOWS.indexOf(item.timeWindow),
       (item) => ({ ...contextEntry(item), timeWindow: item.timeWindow }),
     ),
     transitions,
