@@ -17,11 +17,17 @@ export function useInsightsReport(days: InsightPeriod): InsightsReport | undefin
   const latest = useRef(0);
   const askedAt = useRef(0);
   const today = dateKey(useNow());
+  const activity = s.collections.activitySessions;
+  // The activity as the latest ask saw it.
+  const shown = useRef(activity);
+  const current = useRef(activity);
+  current.current = activity;
 
   const ask = useCallback(() => {
     latest.current += 1;
     const asked = latest.current;
     askedAt.current = Date.now();
+    shown.current = current.current;
     run('insights', { days })
       .then((value) => {
         // A reply to an earlier ask (another period, older records) is not shown.
@@ -48,10 +54,8 @@ export function useInsightsReport(days: InsightPeriod): InsightsReport | undefin
     focusShape,
   ]);
 
-  const activity = s.collections.activitySessions;
-  const firstActivity = useRef(activity);
   useEffect(() => {
-    if (activity === firstActivity.current) return;
+    if (activity === shown.current) return;
     const timer = setTimeout(ask, Math.max(0, askedAt.current + ACTIVITY_ASK_MS - Date.now()));
     return () => clearTimeout(timer);
   }, [activity, ask]);
