@@ -3,6 +3,7 @@
 // payload member by member as untrusted input; these types say what a well-behaved page sends.
 // A subsystem adds its requests here; the main process's readers and dispatcher then fail to compile
 // until they handle them, and a page cannot send a name or payload the contract does not know.
+import type { InsightPeriod, InsightsReport } from './insights/insights-report.js';
 import type { CollectionName, Preferences, PriorityQuadrant, StoredRecord, TaskStatus } from './model.js';
 import type { ViewPush } from './view-push.js';
 
@@ -102,6 +103,10 @@ export interface RequestContract {
     payload: { collection: 'activitySessions' | 'activityEvents'; from: string; to: string; limit?: number };
     reply: StoredRecord[];
   };
+
+  // Insights: the figures and attention patterns of the last 7 or 30 days, worked out in the main
+  // process from the engine's records and the stored activity history.
+  insights: { payload: { days: InsightPeriod }; reply: InsightsReport };
 
   // Wren, the companion: a high five, a break with quiet time, or the end of quiet time.
   companion: { payload: { action: 'hello' | 'break' | 'resume' }; reply: undefined };

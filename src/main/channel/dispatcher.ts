@@ -20,6 +20,7 @@ import { scoreTask } from '../ai/task-score.js';
 import { clearActivity } from '../collector/clear-activity.js';
 import { companionAction } from '../companion/companion-action.js';
 import { type AppContext, lockJournal, signedIn } from '../context.js';
+import { insights } from '../insights/insights-request.js';
 import { changeLanguage } from '../lifecycle/language.js';
 import { requestQuit } from '../lifecycle/quit.js';
 import { olderActivityDays } from '../storage/account-stores.js';
@@ -69,6 +70,9 @@ async function selfManagedRequest(app: AppContext, request: SelfManagedRequest):
       return companionAction(app, request.action);
     case 'activityHistory':
       return activityHistory(app, request);
+    // Insights
+    case 'insights':
+      return insights(app, request);
     // Settings, account and data.
     case 'deletionCode':
       return requestDeletionCode(app);
