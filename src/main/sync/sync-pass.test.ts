@@ -404,3 +404,77 @@ describe('a pass on a slow service', () => {
     expect(test.app.syncStatus).toBe('All changes synced');
   });
 });
+
+describe('a conflict resolved on a slow service', () => {
+  it('starts no pass while the resolution waits, so an edit made meanwhile is neither undone nor dropped', async () => {
+    const SERVICE = 'http://127.0.0.1:9';
+    const TASK = '00000000-0000-4000-8000-000000000001';
+    const waiting: { path: string; answer: (body: unknown) => void }[] = [];
+    const fetch: Fetch = async (address) => {
+      const url = new URL(address);
+      if (!url.pathname.startsWith('/v2/sync/')) return new Response('{}', { status: 404 });
+      return Response.json(
+        await new Promise((answer) => waiting.push({ path: url.pathname + url.search, answer })),
+      );
+    };
+    const next = async () => {
+      while (waiting.length === 0) await drain();
+      return waiting.shift() as (typeof waiting)[number];
+    };
+    const collections = (tasks: unknown[] = []) =>
+      Object.fromEntries(COLLECTIONS.map((name) => [name, name === 'tasks' ? tasks : []]));
+    const kept = { ...defaults('tasks', '2026-03-01T09:00:00.000Z'), id: TASK, title: 'Kept' };
+    const conflict = { id: 'c1', collection: 'tasks', recordID: TASK, current: kept, proposed: null };
+    const page = {
+      schemaVersion: 2,
+      accountID: 'account-1',
+      revision: 4,
+      since: 0,
+      collections: collections([kept]),
+      removed: {},
+      values: { dailyFocusGoalMinutes: 60, expenseCurrency: 'INR', journal: null },
+      conflicts: [conflict],
+      devices: [],
+    };
+    const test = await startTestApp({ env: { WRENDAY_API: SERVICE }, fetch });
+    signInDirectly(test.app);
+    const first = send(test, 'sync');
+    (await next()).answer(page);
+    expect(await first).toMatchObject({ ok: true });
+
+    const resolving = send(test, 'resolveConflict', { id: 'c1', choice: 'current' });
+    (await next()).answer({ ...page, since: 4, collections: collections(), values: {} });
+    const resolution = await next();
+    expect(resolution.path).toBe('/v2/sync/conflicts/resolve?since=4');
+    // While the service's answer is on its way: an edit, then the minute's pass.
+    const edit = await send(test, 'saveRecord', {
+      collection: 'tasks',
+      record: { ...kept, title: 'Edited' },
+    });
+    expect(edit).toMatchObject({ ok: true });
+    const timed = test.app.queue.enqueue(() => test.app.managers.sync.pass()).catch((error: Error) => error);
+    for (let turn = 0; turn < 20; turn += 1) await drain();
+    expect(waiting.map((request) => request.path)).toEqual([]);
+
+    resolution.answer({
+      ...page,
+      revision: 5,
+      since: 4,
+      collections: collections(),
+      values: {},
+      conflicts: [],
+    });
+    expect(await resolving).toMatchObject({ ok: true });
+    // The pass starts now and sends the edit; its answer never comes right.
+    const commit = await next();
+    expect(commit.path).toBe('/v2/sync/commit?since=5');
+    commit.answer({ ...page, revision: 6, since: 5, collections: collections(), values: {}, conflicts: [] });
+    expect(await timed).toBeInstanceOf(Error);
+    expect(test.app.engine.state.collections.tasks.find((record) => record.id === TASK)?.title).toBe(
+      'Edited',
+    );
+    expect(storedState(test.app).pending?.mutations).toMatchObject([
+      { id: TASK, value: { title: 'Edited' } },
+    ]);
+  });
+});
