@@ -81,6 +81,9 @@ export class StateReplica implements SyncReplica {
     return lists.some((list) => list.length > 0) || (this.state.values.journal ?? null) !== null;
   }
 
+  /** Without a baseline nothing here counts as a change. */
+  forgetLocalChanges(): void {}
+
   localChanges(): Difference {
     return changes(this.state.baseline ?? emptyProjection(), this.state);
   }

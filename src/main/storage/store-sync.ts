@@ -147,6 +147,11 @@ export class StoreSync {
     ).run(VALUES_COLLECTION);
   }
 
+  /** Before the first sync: what was changed here so far is no change the service learns of. */
+  forgetLocalChanges(): void {
+    if (this.#field(BASELINE_HEAD) === undefined) this.store.statement('DELETE FROM local_changes').run();
+  }
+
   /**
    * Gives a baseline record that shares its current record's text a copy of it, before that record
    * changes here.
@@ -303,7 +308,7 @@ export class StoreSync {
   #rows(touched: SyncTouched): ReplicaRows {
     const { statement } = this.store;
     let anyAside = this.setAsideCount() > 0;
-    let anyLocal = statement('SELECT 1 FROM local_changes LIMIT 1').get() !== undefined;
+    const anyLocal = statement('SELECT 1 FROM local_changes LIMIT 1').get() !== undefined;
     const body = (sql: string, ...params: unknown[]) => this.#get(sql, ...params)?.body;
     const setField = (name: string, value: unknown) => {
       this.#setField(name, value);
@@ -418,11 +423,6 @@ export class StoreSync {
         }
       },
       beginWhole: () => {
-        // Before the first sync nothing here counts as a change: the service's data replaces it.
-        if (this.#field(BASELINE_HEAD) === undefined) {
-          statement('DELETE FROM local_changes').run();
-          anyLocal = false;
-        }
         statement('UPDATE baseline_records SET delivered = 0').run();
         statement('UPDATE baseline_vals SET delivered = 0').run();
       },

@@ -216,6 +216,40 @@ describe('a pass on a slow service', () => {
     expect(storedState(test.app).baseline?.revision).toBe(1);
   });
 
+  it('keeps what is made here while the first sync waits, and sends it with the next pass', async () => {
+    const service = slowService();
+    const test = await startTestApp({ env: { WRENDAY_API: SERVICE }, fetch: service.fetch });
+    signInDirectly(test.app);
+    const passing = send(test, 'sync');
+    await service.request();
+    const made = await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Made meanwhile' } });
+    expect(made).toMatchObject({ ok: true });
+    const goal = await send(test, 'settings', { focusGoal: 90 });
+    expect(goal).toMatchObject({ ok: true });
+    await service.answerNext(firstPage);
+    expect(await passing).toMatchObject({ ok: true });
+    expect(test.app.syncStatus).toBe('Your remaining changes will sync shortly');
+    const stored = storedState(test.app);
+    expect(stored.collections.tasks.map((held) => held.title)).toEqual(['Made meanwhile']);
+    expect(stored.values.dailyFocusGoalMinutes).toBe(90);
+
+    const again = send(test, 'sync');
+    await service.request();
+    expect(service.waiting[0]?.path).toBe('/v2/sync/commit?since=1');
+    const commit = storedState(test.app).pending;
+    expect(commit?.mutations).toMatchObject([
+      { collection: 'tasks', base: null, value: { title: 'Made meanwhile' } },
+    ]);
+    expect(commit?.valueMutations).toEqual([{ key: 'dailyFocusGoalMinutes', base: 60, value: 90 }]);
+    await service.answerNext({
+      ...firstPage,
+      since: 1,
+      values: {},
+      acknowledgedMutationID: commit?.mutationID,
+    });
+    expect(await again).toMatchObject({ ok: true });
+  });
+
   const deep = (levels: number): unknown => (levels === 0 ? 1 : [deep(levels - 1)]);
 
   it.each<[string, object, string]>([
