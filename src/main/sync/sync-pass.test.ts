@@ -2,6 +2,7 @@
 // while it waits, what they change survives the service's answer, and a second pass waits its turn.
 // Also what a pass refuses to take in from the service.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setField } from '../../core/engine/state-steps.js';
 import { COLLECTIONS, defaults, type TaskRecord } from '../../core/model.js';
 import { drain } from '../fake-clock.js';
 import type { Fetch } from '../service/api.js';
@@ -248,6 +249,19 @@ describe('a pass on a slow service', () => {
       acknowledgedMutationID: commit?.mutationID,
     });
     expect(await again).toMatchObject({ ok: true });
+  });
+
+  it('reports a change it could not save before sending as its failure', async () => {
+    const service = slowService();
+    const test = await startTestApp({ env: { WRENDAY_API: SERVICE }, fetch: service.fetch });
+    signInDirectly(test.app);
+    setField(test.app.engine, 'lastSync', '2026-03-01T09:00:00.000Z');
+    vi.spyOn(test.app.store, 'write').mockImplementation(() => {
+      throw new Error('The disk is full.');
+    });
+    expect(await send(test, 'sync')).toEqual({ ok: false, error: 'The disk is full.' });
+    expect(test.app.syncStatus).toBe('The disk is full.');
+    expect(service.waiting).toEqual([]);
   });
 
   const deep = (levels: number): unknown => (levels === 0 ? 1 : [deep(levels - 1)]);

@@ -55,9 +55,9 @@ export async function syncStep(
   const { engine } = app;
   app.syncStatus = SYNC_STATUS.syncing;
   broadcast(app);
-  await saveAll(app);
   const replica = storeReplica(app);
   try {
+    await saveAll(app);
     app.syncStatus = outcomeStatus(await work(replica));
   } catch (error) {
     if (error instanceof AccountSwitched || app.engine !== engine) return;
