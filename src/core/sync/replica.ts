@@ -87,6 +87,8 @@ export interface SyncReplica {
   head(): ReplicaHead;
   /** Whether the device holds records or a journal of its own (before its first sync). */
   hasLocalData(): boolean;
+  /** Whether the device holds a journal. */
+  holdsJournal(): boolean;
   /** Before the first sync: nothing changed here so far counts as a change; the service's data replaces it. */
   forgetLocalChanges(): void;
   /**

@@ -72,6 +72,7 @@ export async function synchronize(
     accountID,
     since,
     acknowledging: pull ? null : pending,
+    firstSync: head.revision === null,
   });
 }
 
@@ -82,6 +83,8 @@ interface Asked {
   since: number;
   /** The commit the reply must acknowledge. */
   acknowledging: Commit | null;
+  /** The device has no baseline yet. */
+  firstSync: boolean;
 }
 
 /**
@@ -103,6 +106,10 @@ async function pullPages(
     if (!follows(page, expected, asked.since)) throw new Error(MISMATCH);
     if (first && asked.acknowledging && page.acknowledgedMutationID !== asked.acknowledging.mutationID) {
       throw new Error('The server did not acknowledge this sync. Your changes remain saved here.');
+    }
+    // Records made here meanwhile are kept and sent later; a journal would replace the account's.
+    if (asked.firstSync && replica.holdsJournal()) {
+      throw new Error('Local records need recovery before the first sync.');
     }
     setAside += page.setAsideCount;
     const head = replica.head();
@@ -177,5 +184,6 @@ export async function resolveConflict(
     accountID: accountID as string,
     since,
     acknowledging: null,
+    firstSync: false,
   });
 }

@@ -117,7 +117,10 @@ export class StoreSync {
 
   /** Whether the store holds records, or a journal, of its own. */
   hasLocalData(): boolean {
-    if (this.store.statement('SELECT 1 FROM records LIMIT 1').get() !== undefined) return true;
+    return this.store.statement('SELECT 1 FROM records LIMIT 1').get() !== undefined || this.holdsJournal();
+  }
+
+  holdsJournal(): boolean {
     const journal = this.#get('SELECT body FROM vals WHERE key = ?', 'journal');
     return journal !== undefined && journal.body !== 'null';
   }
