@@ -137,7 +137,7 @@ describe('the settings screen', () => {
     // The one-minute pass waits while both devices edit the project, so the edits collide as two
     // offline devices' would.
     const sync = app.managers.sync;
-    app.managers.sync = { pass: async () => undefined };
+    app.managers.sync = { ...sync, pass: async () => undefined };
     try {
       const project = other.app.engine.state.collections.projects[0];
       expect(project?.name).toBe('Garden');

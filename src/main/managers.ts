@@ -70,6 +70,8 @@ export interface Accounts {
 export interface Sync {
   /** One sync round with the service. */
   pass(): Promise<void>;
+  /** Runs `work`, a sync step of its own, while no other step is under way; none starts until it ends. */
+  alone(work: () => Promise<void>): Promise<void>;
 }
 
 export interface UpdateController {

@@ -87,6 +87,10 @@ export interface SyncReplica {
   head(): ReplicaHead;
   /** Whether the device holds records or a journal of its own (before its first sync). */
   hasLocalData(): boolean;
+  /** Whether the device holds a journal. */
+  holdsJournal(): boolean;
+  /** Before the first sync: nothing changed here so far counts as a change; the service's data replaces it. */
+  forgetLocalChanges(): void;
   /**
    * What changed here since the baseline: record mutations per collection in the fixed order, those
    * of records the baseline holds in its order and then new ones in the order they were made; and the

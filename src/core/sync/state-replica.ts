@@ -78,8 +78,15 @@ export class StateReplica implements SyncReplica {
 
   hasLocalData(): boolean {
     const lists: readonly (readonly StoredRecord[])[] = Object.values(this.state.collections);
-    return lists.some((list) => list.length > 0) || (this.state.values.journal ?? null) !== null;
+    return lists.some((list) => list.length > 0) || this.holdsJournal();
   }
+
+  holdsJournal(): boolean {
+    return (this.state.values.journal ?? null) !== null;
+  }
+
+  /** Without a baseline nothing here counts as a change. */
+  forgetLocalChanges(): void {}
 
   localChanges(): Difference {
     return changes(this.state.baseline ?? emptyProjection(), this.state);

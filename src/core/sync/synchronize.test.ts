@@ -176,6 +176,24 @@ describe('synchronize: first sync', () => {
     expect(state).toEqual(before);
     expect(saved).toEqual([]);
   });
+  it('refuses a journal made here while the first sync waits, over the one the account may hold', async () => {
+    service.projection.values.journal = { lock: { salt: 'theirs' }, entries: [] };
+    const state = signedIn();
+    const waiting: SyncWorld = {
+      ...world,
+      outside: async (wait) => {
+        const reply = await wait();
+        state.values.journal = { lock: { salt: 'mine' }, entries: [] };
+        return reply;
+      },
+    };
+    await expect(synchronize(new StateReplica(state, save), service.request, waiting)).rejects.toThrow(
+      new Error('Local records need recovery before the first sync.'),
+    );
+    expect(state.baseline).toBeNull();
+    expect(state.values.journal).toEqual({ lock: { salt: 'mine' }, entries: [] });
+    expect(saved).toEqual([]);
+  });
 });
 
 describe('synchronize: commits', () => {

@@ -48,6 +48,12 @@ export async function synchronize(
   const accountID = head.accountID;
   if (!accountID) throw new Error('Sign in to sync your devices.');
   const { pull } = head;
+  const firstSync = head.revision === null && !pull;
+  if (firstSync) {
+    if (replica.hasLocalData()) throw new Error('Local records need recovery before the first sync.');
+    // What changes here from now on, while the service answers, is kept over its data.
+    replica.forgetLocalChanges();
+  }
   let pending = head.pending;
   if (!pull && !pending && head.revision !== null) {
     pending = localCommit(replica.localChanges(), head, world.newID);
@@ -66,7 +72,7 @@ export async function synchronize(
     accountID,
     since,
     acknowledging: pull ? null : pending,
-    firstSync: head.revision === null && !pull,
+    firstSync: head.revision === null,
   });
 }
 
@@ -77,7 +83,7 @@ interface Asked {
   since: number;
   /** The commit the reply must acknowledge. */
   acknowledging: Commit | null;
-  /** Before the first sync: the device must not hold records of its own. */
+  /** The device has no baseline yet. */
   firstSync: boolean;
 }
 
@@ -101,7 +107,8 @@ async function pullPages(
     if (first && asked.acknowledging && page.acknowledgedMutationID !== asked.acknowledging.mutationID) {
       throw new Error('The server did not acknowledge this sync. Your changes remain saved here.');
     }
-    if (first && asked.firstSync && replica.hasLocalData()) {
+    // Records made here meanwhile are kept and sent later; a journal would replace the account's.
+    if (asked.firstSync && replica.holdsJournal()) {
       throw new Error('Local records need recovery before the first sync.');
     }
     setAside += page.setAsideCount;

@@ -135,7 +135,7 @@ describe('process load and start-up', () => {
 
   it('queues one sync pass at start when signed in, and none when signed out', async () => {
     const pass = vi.fn(async () => {});
-    const sync = { pass };
+    const sync = { pass, alone: (work: () => Promise<void>) => work() };
     const signedOut = await startTestApp({ managers: { sync } });
     await signedOut.settle();
     expect(pass).not.toHaveBeenCalled();

@@ -121,7 +121,7 @@ describe('the other timers', () => {
     const log: string[] = [];
     const test = await signedIn(
       {
-        sync: { pass: async () => void log.push('sync') },
+        sync: { pass: async () => void log.push('sync'), alone: (work) => work() },
         versionReporter: { report: async () => void log.push('report') },
       },
       {

@@ -117,7 +117,10 @@ export class StoreSync {
 
   /** Whether the store holds records, or a journal, of its own. */
   hasLocalData(): boolean {
-    if (this.store.statement('SELECT 1 FROM records LIMIT 1').get() !== undefined) return true;
+    return this.store.statement('SELECT 1 FROM records LIMIT 1').get() !== undefined || this.holdsJournal();
+  }
+
+  holdsJournal(): boolean {
     const journal = this.#get('SELECT body FROM vals WHERE key = ?', 'journal');
     return journal !== undefined && journal.body !== 'null';
   }
@@ -145,6 +148,11 @@ export class StoreSync {
        SELECT ?, v.key FROM vals v LEFT JOIN baseline_vals b ON b.key = v.key
          WHERE b.body IS NULL OR b.body <> v.body`,
     ).run(VALUES_COLLECTION);
+  }
+
+  /** Before the first sync: what was changed here so far is no change the service learns of. */
+  forgetLocalChanges(): void {
+    if (this.#field(BASELINE_HEAD) === undefined) this.store.statement('DELETE FROM local_changes').run();
   }
 
   /**
@@ -303,7 +311,7 @@ export class StoreSync {
   #rows(touched: SyncTouched): ReplicaRows {
     const { statement } = this.store;
     let anyAside = this.setAsideCount() > 0;
-    let anyLocal = statement('SELECT 1 FROM local_changes LIMIT 1').get() !== undefined;
+    const anyLocal = statement('SELECT 1 FROM local_changes LIMIT 1').get() !== undefined;
     const body = (sql: string, ...params: unknown[]) => this.#get(sql, ...params)?.body;
     const setField = (name: string, value: unknown) => {
       this.#setField(name, value);
@@ -418,11 +426,6 @@ export class StoreSync {
         }
       },
       beginWhole: () => {
-        // Before the first sync nothing here counts as a change: the service's data replaces it.
-        if (this.#field(BASELINE_HEAD) === undefined) {
-          statement('DELETE FROM local_changes').run();
-          anyLocal = false;
-        }
         statement('UPDATE baseline_records SET delivered = 0').run();
         statement('UPDATE baseline_vals SET delivered = 0').run();
       },

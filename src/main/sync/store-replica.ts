@@ -45,6 +45,8 @@ export function storeReplica(app: AppContext): StoreReplica {
       };
     },
     hasLocalData: () => store.sync.hasLocalData(),
+    holdsJournal: () => store.sync.holdsJournal(),
+    forgetLocalChanges: () => store.sync.forgetLocalChanges(),
     localChanges: () => store.sync.localDifference(),
     storePending(commit: Commit) {
       current();

@@ -2,6 +2,7 @@
 // while it waits, what they change survives the service's answer, and a second pass waits its turn.
 // Also what a pass refuses to take in from the service.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { setField } from '../../core/engine/state-steps.js';
 import { COLLECTIONS, defaults, type TaskRecord } from '../../core/model.js';
 import { drain } from '../fake-clock.js';
 import type { Fetch } from '../service/api.js';
@@ -216,6 +217,53 @@ describe('a pass on a slow service', () => {
     expect(storedState(test.app).baseline?.revision).toBe(1);
   });
 
+  it('keeps what is made here while the first sync waits, and sends it with the next pass', async () => {
+    const service = slowService();
+    const test = await startTestApp({ env: { WRENDAY_API: SERVICE }, fetch: service.fetch });
+    signInDirectly(test.app);
+    const passing = send(test, 'sync');
+    await service.request();
+    const made = await send(test, 'saveRecord', { collection: 'tasks', record: { title: 'Made meanwhile' } });
+    expect(made).toMatchObject({ ok: true });
+    const goal = await send(test, 'settings', { focusGoal: 90 });
+    expect(goal).toMatchObject({ ok: true });
+    await service.answerNext(firstPage);
+    expect(await passing).toMatchObject({ ok: true });
+    expect(test.app.syncStatus).toBe('Your remaining changes will sync shortly');
+    const stored = storedState(test.app);
+    expect(stored.collections.tasks.map((held) => held.title)).toEqual(['Made meanwhile']);
+    expect(stored.values.dailyFocusGoalMinutes).toBe(90);
+
+    const again = send(test, 'sync');
+    await service.request();
+    expect(service.waiting[0]?.path).toBe('/v2/sync/commit?since=1');
+    const commit = storedState(test.app).pending;
+    expect(commit?.mutations).toMatchObject([
+      { collection: 'tasks', base: null, value: { title: 'Made meanwhile' } },
+    ]);
+    expect(commit?.valueMutations).toEqual([{ key: 'dailyFocusGoalMinutes', base: 60, value: 90 }]);
+    await service.answerNext({
+      ...firstPage,
+      since: 1,
+      values: {},
+      acknowledgedMutationID: commit?.mutationID,
+    });
+    expect(await again).toMatchObject({ ok: true });
+  });
+
+  it('reports a change it could not save before sending as its failure', async () => {
+    const service = slowService();
+    const test = await startTestApp({ env: { WRENDAY_API: SERVICE }, fetch: service.fetch });
+    signInDirectly(test.app);
+    setField(test.app.engine, 'lastSync', '2026-03-01T09:00:00.000Z');
+    vi.spyOn(test.app.store, 'write').mockImplementation(() => {
+      throw new Error('The disk is full.');
+    });
+    expect(await send(test, 'sync')).toEqual({ ok: false, error: 'The disk is full.' });
+    expect(test.app.syncStatus).toBe('The disk is full.');
+    expect(service.waiting).toEqual([]);
+  });
+
   const deep = (levels: number): unknown => (levels === 0 ? 1 : [deep(levels - 1)]);
 
   it.each<[string, object, string]>([
@@ -402,5 +450,79 @@ describe('a pass on a slow service', () => {
       stored.collections.tasks.map((held) => held.id).sort(),
     );
     expect(test.app.syncStatus).toBe('All changes synced');
+  });
+});
+
+describe('a conflict resolved on a slow service', () => {
+  it('starts no pass while the resolution waits, so an edit made meanwhile is neither undone nor dropped', async () => {
+    const SERVICE = 'http://127.0.0.1:9';
+    const TASK = '00000000-0000-4000-8000-000000000001';
+    const waiting: { path: string; answer: (body: unknown) => void }[] = [];
+    const fetch: Fetch = async (address) => {
+      const url = new URL(address);
+      if (!url.pathname.startsWith('/v2/sync/')) return new Response('{}', { status: 404 });
+      return Response.json(
+        await new Promise((answer) => waiting.push({ path: url.pathname + url.search, answer })),
+      );
+    };
+    const next = async () => {
+      while (waiting.length === 0) await drain();
+      return waiting.shift() as (typeof waiting)[number];
+    };
+    const collections = (tasks: unknown[] = []) =>
+      Object.fromEntries(COLLECTIONS.map((name) => [name, name === 'tasks' ? tasks : []]));
+    const kept = { ...defaults('tasks', '2026-03-01T09:00:00.000Z'), id: TASK, title: 'Kept' };
+    const conflict = { id: 'c1', collection: 'tasks', recordID: TASK, current: kept, proposed: null };
+    const page = {
+      schemaVersion: 2,
+      accountID: 'account-1',
+      revision: 4,
+      since: 0,
+      collections: collections([kept]),
+      removed: {},
+      values: { dailyFocusGoalMinutes: 60, expenseCurrency: 'INR', journal: null },
+      conflicts: [conflict],
+      devices: [],
+    };
+    const test = await startTestApp({ env: { WRENDAY_API: SERVICE }, fetch });
+    signInDirectly(test.app);
+    const first = send(test, 'sync');
+    (await next()).answer(page);
+    expect(await first).toMatchObject({ ok: true });
+
+    const resolving = send(test, 'resolveConflict', { id: 'c1', choice: 'current' });
+    (await next()).answer({ ...page, since: 4, collections: collections(), values: {} });
+    const resolution = await next();
+    expect(resolution.path).toBe('/v2/sync/conflicts/resolve?since=4');
+    // While the service's answer is on its way: an edit, then the minute's pass.
+    const edit = await send(test, 'saveRecord', {
+      collection: 'tasks',
+      record: { ...kept, title: 'Edited' },
+    });
+    expect(edit).toMatchObject({ ok: true });
+    const timed = test.app.queue.enqueue(() => test.app.managers.sync.pass()).catch((error: Error) => error);
+    for (let turn = 0; turn < 20; turn += 1) await drain();
+    expect(waiting.map((request) => request.path)).toEqual([]);
+
+    resolution.answer({
+      ...page,
+      revision: 5,
+      since: 4,
+      collections: collections(),
+      values: {},
+      conflicts: [],
+    });
+    expect(await resolving).toMatchObject({ ok: true });
+    // The pass starts now and sends the edit; its answer never comes right.
+    const commit = await next();
+    expect(commit.path).toBe('/v2/sync/commit?since=5');
+    commit.answer({ ...page, revision: 6, since: 5, collections: collections(), values: {}, conflicts: [] });
+    expect(await timed).toBeInstanceOf(Error);
+    expect(test.app.engine.state.collections.tasks.find((record) => record.id === TASK)?.title).toBe(
+      'Edited',
+    );
+    expect(storedState(test.app).pending?.mutations).toMatchObject([
+      { id: TASK, value: { title: 'Edited' } },
+    ]);
   });
 });

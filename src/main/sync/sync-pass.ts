@@ -3,7 +3,7 @@
 // longer fit it). A pass runs inside a job of the serial queue but waits for the service outside it:
 // while it waits, requests, samples and the one-second tick go on, and whatever they change before the
 // service's answer is taken in is laid over it. A pass asked for while another one waits for the
-// service starts once that one has ended.
+// service starts once that one has ended, and so does a conflict's resolution.
 import { iso } from '../../core/model.js';
 import { id } from '../../core/random.js';
 import { failureStatus, outcomeStatus, SYNC_STATUS, type SyncOutcome } from '../../core/sync/status.js';
@@ -55,9 +55,9 @@ export async function syncStep(
   const { engine } = app;
   app.syncStatus = SYNC_STATUS.syncing;
   broadcast(app);
-  await saveAll(app);
   const replica = storeReplica(app);
   try {
+    await saveAll(app);
     app.syncStatus = outcomeStatus(await work(replica));
   } catch (error) {
     if (error instanceof AccountSwitched || app.engine !== engine) return;
@@ -76,14 +76,13 @@ export async function syncStep(
 
 export function syncManager(app: AppContext): Sync {
   let inFlight: Promise<void> | undefined;
-  const pass = async (): Promise<void> => {
-    // One pass at a time; the lane stays free while this one waits for the one under way.
+  const alone = async (work: () => Promise<void>): Promise<void> => {
+    // One step at a time; the lane stays free while this one waits for the one under way.
     while (inFlight) {
       const running = inFlight;
       await app.queue.aside(() => running.catch(() => undefined));
     }
-    if (!signedIn(app) || !app.engine.state.account) return;
-    const run = syncStep(app, (replica) => synchronize(replica, serviceRequest(app), passWorld(app)));
+    const run = work();
     inFlight = run;
     try {
       await run;
@@ -91,5 +90,10 @@ export function syncManager(app: AppContext): Sync {
       if (inFlight === run) inFlight = undefined;
     }
   };
-  return { pass };
+  const pass = () =>
+    alone(async () => {
+      if (!signedIn(app) || !app.engine.state.account) return;
+      await syncStep(app, (replica) => synchronize(replica, serviceRequest(app), passWorld(app)));
+    });
+  return { pass, alone };
 }
