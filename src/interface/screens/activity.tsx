@@ -101,7 +101,12 @@ export function ActivityScreen() {
             onChange={(event) => event.target.value !== '' && setDay(event.target.value)}
           />
         </label>
-        <p className="activity-status" aria-live="polite">
+        <p
+          className={
+            s.trackingStatus === 'Tracking is on' ? 'activity-status activity-status-on' : 'activity-status'
+          }
+          aria-live="polite"
+        >
           <span className="activity-status-dot" aria-hidden="true" />
           {translate(s.trackingStatus)}
         </p>
