@@ -21,8 +21,7 @@ export function ActivityCorrections() {
         <li key={correction.id} className="activity-row activity-correction">
           <div className="activity-row-text">
             <strong>
-              <bdi>{correction.pattern}</bdi>
-              <span className="activity-arrow">{' → '}</span>
+              <bdi>{correction.pattern}</bdi> <span className="activity-arrow">→</span>{' '}
               {translatedLabel(correction.category)}
             </strong>
             <span className="activity-row-detail">{shortDate(correction.createdAt)}</span>
