@@ -123,7 +123,7 @@ export function ActivityReviewDialog({
           <button
             type="button"
             className="button button-primary"
-            disabled={!consent || asking}
+            disabled={!consent || asking || (provider === 'local' && !localReady)}
             onClick={() => void suggest()}
           >
             {translate(asking ? 'Considering…' : 'Suggest a label')}
