@@ -4,7 +4,15 @@
 // A subsystem adds its requests here; the main process's readers and dispatcher then fail to compile
 // until they handle them, and a page cannot send a name or payload the contract does not know.
 import type { InsightPeriod, InsightsReport } from './insights/insights-report.js';
-import type { CollectionName, Preferences, PriorityQuadrant, StoredRecord, TaskStatus } from './model.js';
+import type {
+  ActivityCategory,
+  CollectionName,
+  MatchType,
+  Preferences,
+  PriorityQuadrant,
+  StoredRecord,
+  TaskStatus,
+} from './model.js';
 import type { ViewPush } from './view-push.js';
 
 /** A request without payload members. */
@@ -144,6 +152,33 @@ export interface RequestContract {
   // meanwhile elsewhere is kept (a record change); the service's AI scores one task (self-managed).
   setTaskStatus: { payload: { id: string; status: TaskStatus }; reply: undefined };
   scoreTask: { payload: { id: string; consent: boolean }; reply: TaskScores };
+
+  // Activity corrections and review (the activity page): one app's or one pattern's activity relabelled
+  // with a rule for the future, any correction undone, and an AI's suggestion for one session, asked for
+  // with the reviewed text and applied only when the user chooses it.
+  correctActivity: {
+    payload: { appName: string; category: ActivityCategory; id?: string };
+    reply: undefined;
+  };
+  correctActivityGroup: {
+    payload: { pattern: string; matchType: MatchType; category: ActivityCategory };
+    reply: undefined;
+  };
+  undoCorrection: { payload: { id: string }; reply: undefined };
+  reviewActivity: {
+    payload: { id: string; provider: 'local' | 'cloud'; consent: boolean; reviewedText: string };
+    reply: ActivityProposal;
+  };
+  applyClassification: { payload: { id: string }; reply: undefined };
+}
+
+/** An AI's suggested label for one activity session, held until the user applies it. */
+export interface ActivityProposal {
+  id: string;
+  category: ActivityCategory;
+  confidence: number;
+  summary: string;
+  source: 'localModel' | 'cloudAI';
 }
 
 export type RequestName = keyof RequestContract;

@@ -16,6 +16,8 @@ import { cloudBackup } from '../account-data/cloud-backup.js';
 import { deleteAccount, requestDeletionCode } from '../account-data/deletion.js';
 import { exportBackup, importBackup } from '../account-data/local-backup.js';
 import { saveSupportReport } from '../account-data/support-report.js';
+import { applyClassification, reviewActivity } from '../activity/ai-review.js';
+import { correctActivity, correctActivityGroup, undoActivityCorrection } from '../activity/corrections.js';
 import { scoreTask } from '../ai/task-score.js';
 import { clearActivity } from '../collector/clear-activity.js';
 import { companionAction } from '../companion/companion-action.js';
@@ -88,6 +90,17 @@ async function selfManagedRequest(app: AppContext, request: SelfManagedRequest):
       return importBackup(app);
     case 'scoreTask':
       return scoreTask(app, request.id, request.consent);
+    // Activity corrections and review
+    case 'correctActivity':
+      return correctActivity(app, request.appName, request.category);
+    case 'correctActivityGroup':
+      return correctActivityGroup(app, request);
+    case 'undoCorrection':
+      return undoActivityCorrection(app, request.id);
+    case 'reviewActivity':
+      return reviewActivity(app, request);
+    case 'applyClassification':
+      return applyClassification(app, request.id);
     default:
       return missingCase(request);
   }

@@ -50,7 +50,14 @@ export type SelfManagedRequest =
   | { name: 'exportBackup' }
   | { name: 'importBackup' }
   // Planner
-  | { name: 'scoreTask'; id: unknown; consent: unknown };
+  | { name: 'scoreTask'; id: unknown; consent: unknown }
+  // Activity corrections and review: each saves the engine's part in its own frame and rewrites the older
+  // stored history around it; the review waits for its model outside the queue.
+  | { name: 'correctActivity'; appName: unknown; category: unknown }
+  | { name: 'correctActivityGroup'; pattern: unknown; matchType: unknown; category: unknown }
+  | { name: 'undoCorrection'; id: unknown }
+  | { name: 'reviewActivity'; id: unknown; provider: unknown; consent: unknown; reviewedText: unknown }
+  | { name: 'applyClassification'; id: unknown };
 
 /** Requests that change records inside the record-change frame. */
 export type RecordChangeRequest =
@@ -124,6 +131,23 @@ const readers: { [N in QueuedName]: Reader<N> } = {
   // Planner
   setTaskStatus: ({ id, status }) => ({ name: 'setTaskStatus', id, status }),
   scoreTask: ({ id, consent }) => ({ name: 'scoreTask', id, consent }),
+  // Activity corrections and review
+  correctActivity: ({ appName, category }) => ({ name: 'correctActivity', appName, category }),
+  correctActivityGroup: ({ pattern, matchType, category }) => ({
+    name: 'correctActivityGroup',
+    pattern,
+    matchType,
+    category,
+  }),
+  undoCorrection: ({ id }) => ({ name: 'undoCorrection', id }),
+  reviewActivity: ({ id, provider, consent, reviewedText }) => ({
+    name: 'reviewActivity',
+    id,
+    provider,
+    consent,
+    reviewedText,
+  }),
+  applyClassification: ({ id }) => ({ name: 'applyClassification', id }),
 };
 
 const accountFree = {
@@ -158,6 +182,12 @@ const selfManaged = {
   exportBackup: true,
   importBackup: true,
   scoreTask: true,
+  // Activity corrections and review
+  correctActivity: true,
+  correctActivityGroup: true,
+  undoCorrection: true,
+  reviewActivity: true,
+  applyClassification: true,
 } as const satisfies Record<SelfManagedRequest['name'], true>;
 
 export function isAccountFree(request: Request): request is AccountFreeRequest {
