@@ -6,7 +6,6 @@ import { classificationInput, fingerprint, reviewedText } from '../../core/activ
 import type { ActivitySessionRecord } from '../../core/model.js';
 import { broadcast } from '../channel/broadcast.js';
 import { inChangeFrame } from '../channel/change-frame.js';
-import { OutsideQueue } from '../channel/outside-queue.js';
 import type { AppContext } from '../context.js';
 import { api } from '../service/api.js';
 import { classificationReview, type Proposal } from './classification-review.js';
@@ -28,10 +27,10 @@ function serviceBody(row: ActivitySessionRecord) {
   };
 }
 
-export function reviewActivity(
+export async function reviewActivity(
   app: AppContext,
   request: { id: unknown; provider: unknown; consent: unknown; reviewedText: unknown },
-): OutsideQueue {
+): Promise<Proposal> {
   const { provider } = request;
   if (request.consent !== true || (provider !== 'local' && provider !== 'cloud')) {
     throw new Error('Review the activity text and choose a provider first.');
@@ -43,15 +42,11 @@ export function reviewActivity(
   if (provider === 'local') throw new Error('Enable a local model in Settings first.');
   const review = classificationReview(app);
   const revision = review.revision();
-  return new OutsideQueue(async () => {
-    const reply = await api(app, '/v1/ai/activity-classification', serviceBody(copy));
-    return app.queue.enqueue((): Proposal => {
-      const current = session(app, copy.id);
-      if (!current) throw new Error(GONE);
-      if (fingerprint(current) !== fingerprint(copy)) throw new Error(CHANGED);
-      return review.propose(copy, reply, 'cloudAI', app.clock.now(), revision);
-    });
-  });
+  const reply = await app.queue.aside(() => api(app, '/v1/ai/activity-classification', serviceBody(copy)));
+  const current = session(app, copy.id);
+  if (!current) throw new Error(GONE);
+  if (fingerprint(current) !== fingerprint(copy)) throw new Error(CHANGED);
+  return review.propose(copy, reply, 'cloudAI', app.clock.now(), revision);
 }
 
 export async function applyClassification(app: AppContext, proposalID: unknown): Promise<void> {

@@ -114,8 +114,8 @@ export class ClassificationReview {
 }
 
 /**
- * The application's review. Until start-up creates it, the shell holds an inert one; the first review
- * request puts this one in its place, so the shell's clears reach it from then on.
+ * The application's review, made at start-up. A test that passes managers of its own may hold an inert
+ * one; the first review request then puts a review in its place.
  */
 export function classificationReview(app: AppContext): ClassificationReview {
   const current = app.managers.classifications;

@@ -6,7 +6,6 @@ import { failureMessage } from '../failure.js';
 import type { Sender } from '../platform/platform.js';
 import { broadcast } from './broadcast.js';
 import { command } from './dispatcher.js';
-import { OutsideQueue } from './outside-queue.js';
 import { IMMEDIATE, type Payload } from './requests.js';
 import { view } from './view.js';
 
@@ -76,9 +75,7 @@ export async function handleRequest(
     return { ok: true };
   }
   try {
-    const queued = await app.queue.enqueue(() => command(app, name, payload));
-    // A request that waits for something slow does so after its job, so the queue goes on meanwhile.
-    const value = queued instanceof OutsideQueue ? await queued.wait() : queued;
+    const value = await app.queue.enqueue(() => command(app, name, payload));
     return envelope(value, app.pushes.version);
   } catch (error) {
     return { ok: false, error: failureMessage(error) };

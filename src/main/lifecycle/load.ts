@@ -5,6 +5,7 @@ import type { StorageIO } from '../../core/storage/file-system.js';
 import { translate } from '../../i18n/index.js';
 import { accountsManager } from '../account/accounts-manager.js';
 import { versionReporter } from '../account/version-report.js';
+import { ClassificationReview } from '../activity/classification-review.js';
 import { SerialQueue } from '../channel/serial-queue.js';
 import type { Clock } from '../clock.js';
 import { collectorManager } from '../collector/collector-manager.js';
@@ -82,10 +83,11 @@ export function loadApplication(options: LoadOptions): Loaded | undefined {
     clock,
     io,
     queue: new SerialQueue(),
-    // Sign-in, sync, the version report, Wren's policy and the activity collector are built here; a test
+    // Sign-in, sync, the version report, Wren's policy, the activity review and the collector are built here; a test
     // may still pass its own.
     managers: (context) => ({
       ...inertManagers(),
+      classifications: new ClassificationReview(),
       collector: collectorManager(context, { env: options.env }),
       companion: companionManager(context),
       accounts: accountsManager(context),
