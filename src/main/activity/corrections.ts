@@ -6,7 +6,7 @@
 // with the record's removal, so the record outlives every row it can still restore. A stop between the two
 // steps leaves a record whose older rows kept their old label (a correction) or were already restored (an
 // undo); undoing it (again) restores exactly the same labels, so nothing is lost.
-import { LABEL_MEMBERS, type StoredLabel, withLabel } from '../../core/activity/correction-match.js';
+import { type StoredLabel, withLabel } from '../../core/activity/correction-match.js';
 import {
   appCorrection,
   applyCorrection,
@@ -28,17 +28,6 @@ import { historySince, olderActivityDays } from '../storage/account-stores.js';
 
 type HistoryName = 'activityEvents' | 'activitySessions';
 
-/** What a plan reads of an older stored row: its texts, id and label. */
-const READ_MEMBERS = [
-  'id',
-  'appName',
-  'bundleIdentifier',
-  'windowTitle',
-  'url',
-  'screenTextSnippet',
-  ...LABEL_MEMBERS,
-];
-
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
@@ -46,18 +35,11 @@ function text(value: unknown): string | undefined {
 /** The older stored rows of one collection that the plan matches and the engine does not hold. */
 function olderMatches(app: AppContext, collection: HistoryName, plan: CorrectionPlan): LabelGroup[] {
   const held = new Set(app.engine.state.collections[collection].map((row) => row.id));
-  const rows = app.store.historyMembers(
-    collection,
-    READ_MEMBERS,
-    '',
-    historySince(app.clock.now()),
-    Number.MAX_SAFE_INTEGER,
-  );
   const groups = new LabelGroups();
-  for (const row of rows) {
-    const id = text(row.id);
-    if (id === undefined || held.has(id)) continue;
-    // The recorder always writes a category, so a stored null reads back as a missing member.
+  // Whole rows parsed here cost less than the store's picking of a dozen members out of each.
+  app.store.forEachHistory(collection, historySince(app.clock.now()), (row) => {
+    if (typeof row.id !== 'string' || held.has(row.id)) return;
+    // The recorder always writes a category; a row without one is one that waits for review.
     const category = row.category ?? null;
     const matched = plan.matches({
       appName: text(row.appName),
@@ -67,11 +49,8 @@ function olderMatches(app: AppContext, collection: HistoryName, plan: Correction
       screenTextSnippet: text(row.screenTextSnippet),
       category,
     });
-    if (!matched) continue;
-    const evidence =
-      typeof row.classificationEvidence === 'string' ? JSON.parse(row.classificationEvidence) : undefined;
-    groups.add({ ...row, id, category, classificationEvidence: evidence } as StoredLabel & { id: string });
-  }
+    if (matched) groups.add({ ...row, id: row.id, category } as StoredLabel & { id: string });
+  });
   return groups.groups();
 }
 

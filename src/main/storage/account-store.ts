@@ -256,6 +256,23 @@ export class AccountStore {
   }
 
   /**
+   * Calls `visit` with every stored history record filed before `before` (the history the engine does not
+   * hold), read a page at a time, in the order they were stored.
+   */
+  forEachHistory(collection: HistoryCollection, before: string, visit: (record: StoredRecord) => void): void {
+    const page = this.#statement(
+      'SELECT seq, body FROM records WHERE collection = ? AND at < ? AND seq > ? ORDER BY seq LIMIT 2000',
+    );
+    for (let after = -1; ; ) {
+      const rows = page.all(collection, before, after) as { seq: number; body: string }[];
+      for (const row of rows) visit(JSON.parse(row.body) as StoredRecord);
+      const last = rows.at(-1);
+      if (!last) return;
+      after = last.seq;
+    }
+  }
+
+  /**
    * Rewrites stored history records in one transaction: those filed before `before` (the history the
    * engine does not hold), or those of the given ids. `rewrite` returns the new record, or null to keep
    * a record as it is; it must keep the id. The per-day totals follow. Returns how many were rewritten.
@@ -266,12 +283,11 @@ export class AccountStore {
     rewrite: (record: StoredRecord) => StoredRecord | null,
   ): number {
     let rewritten = 0;
-    const visit = (body: string) => {
-      const record = JSON.parse(body) as StoredRecord;
+    const visit = (record: StoredRecord) => {
       const next = rewrite(record);
       if (!next || next.id !== record.id) return;
       this.sync.materialize(collection, record.id);
-      this.#putRecord(collection, next, JSON.stringify(next));
+      this.#putRecord(collection, next, JSON.stringify(next), record);
       this.sync.noteLocal(collection, [record.id]);
       rewritten += 1;
     };
@@ -283,19 +299,10 @@ export class AccountStore {
               collection,
               id,
             ) as { body: string } | undefined;
-            if (row) visit(row.body);
+            if (row) visit(JSON.parse(row.body) as StoredRecord);
           }
-          return;
-        }
-        const page = this.#statement(
-          'SELECT seq, body FROM records WHERE collection = ? AND at < ? AND seq > ? ORDER BY seq LIMIT 2000',
-        );
-        for (let after = -1; ; ) {
-          const rows = page.all(collection, which.before, after) as { seq: number; body: string }[];
-          for (const row of rows) visit(row.body);
-          const last = rows.at(-1);
-          if (!last) break;
-          after = last.seq;
+        } else {
+          this.forEachHistory(collection, which.before, visit);
         }
       }),
     )();
@@ -415,10 +422,10 @@ export class AccountStore {
     return this.#days.between(fromDay, toDay);
   }
 
-  /** Writes a record's row; a session's per-day totals follow. */
-  #putRecord(collection: CollectionName, record: StoredRecord, body: string): void {
+  /** Writes a record's row (whose stored form, when the caller has just read it, is `stored`); a session's per-day totals follow. */
+  #putRecord(collection: CollectionName, record: StoredRecord, body: string, stored?: StoredRecord): void {
     const session = collection === 'activitySessions';
-    const before = session ? this.#storedRecord(collection, record.id) : undefined;
+    const before = session ? (stored ?? this.#storedRecord(collection, record.id)) : undefined;
     this.#statement(
       `INSERT INTO records (collection, id, seq, at, body) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (collection, id) DO UPDATE SET at = excluded.at, body = excluded.body`,
