@@ -9,7 +9,7 @@ import { signInNotice } from '../frame/sign-in-notice.js';
 import { LanguageSelect } from '../language-select.js';
 import { inBackground, usePage } from '../page-context.js';
 import { clearFarewell, onFarewell, peekFarewell } from '../screens/account-farewell.js';
-import { WrenMark } from '../wren-mark.js';
+import { CompanionFigure } from '../surfaces/companion-figure.js';
 
 const FIELDS: FieldTable = [
   { key: 'email', label: 'Email', type: 'email', required: true },
@@ -134,7 +134,7 @@ export function WelcomeSignIn() {
   return (
     <div className="welcome">
       <section className="welcome-art">
-        <WrenMark />
+        <CompanionFigure />
         <p className="eyebrow">WRENDAY</p>
         <h1>{translate('Build a better day.')}</h1>
         <p className="welcome-lead">
