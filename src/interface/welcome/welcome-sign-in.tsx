@@ -77,11 +77,15 @@ export function WelcomeSignIn() {
   // After an account's deletion its confirmation is the first status.
   const [status, setStatus] = useState<Status>(() => [peekFarewell()]);
   useEffect(() => {
-    clearFarewell();
-    return onFarewell((text) => {
+    const stop = onFarewell((text) => {
       setStatus([text]);
       clearFarewell();
     });
+    // A sentence left between the first drawing and now would otherwise be lost.
+    const left = peekFarewell();
+    if (left !== '') setStatus([left]);
+    clearFarewell();
+    return stop;
   }, []);
   const [providers, setProviders] = useState<ReadonlySet<Provider>>(new Set());
   const notice = signInNotice(s);
