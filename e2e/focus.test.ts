@@ -204,12 +204,16 @@ describe('the Focus screen', () => {
     await barrier.getByText('This is a gentle reminder. It does not block network access.').waitFor(STEP);
     expect(await saveScreenshot(barrier, 'barrier')).toEqual(BARRIER_SIZE);
 
-    // "Back to focus" brings the Focus screen forward and leaves the session running.
+    // "Back to focus" brings the Focus screen forward, lowers the barrier and leaves the session running.
     await barrier.getByRole('button', { name: 'Back to focus' }).click(STEP);
     await page.getByRole('heading', { name: 'Just this. Just now.' }).waitFor(STEP);
+    await expect.poll(() => app.windows.barrier, STEP).toBeUndefined();
     expect(app.engine.state.activeFocus?.paused).toBe(false);
 
-    await barrier.getByRole('button', { name: 'Pause focus' }).click(STEP);
+    // The next visit raises it again, and "Pause focus" pauses the session and lowers it.
+    followForeground(app, { processName: 'msedge', url: 'https://m.youtube.com/watch?v=2' });
+    const again = await windowPage(app, 'barrier');
+    await again.getByRole('button', { name: 'Pause focus' }).click(STEP);
     await expect.poll(() => app.windows.barrier, STEP).toBeUndefined();
     await page.getByRole('button', { name: 'Resume' }).waitFor(STEP);
     // A paused session raises no barrier.

@@ -260,7 +260,7 @@ describe('frame', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Wrenday' }));
     expect(topBarPage()).toBe('Today');
     fireEvent.click(
-      within(document.querySelector('.top-bar') as HTMLElement).getByRole('button', { name: 'Wren' }),
+      within(document.querySelector('.top-bar') as HTMLElement).getByRole('button', { name: 'Talk to Wren' }),
     );
     expect(topBarPage()).toBe('Wren');
   });

@@ -1,6 +1,6 @@
 import { translate } from '../../i18n/index.js';
 import { usePage } from '../page-context.js';
-import { WrenMark } from '../wren-mark.js';
+import { CompanionFigure } from '../surfaces/companion-figure.js';
 import { pageLabel } from './navigation.js';
 
 export function TopBar({ page }: { page: string }) {
@@ -17,14 +17,7 @@ export function TopBar({ page }: { page: string }) {
         <span className={tracking ? 'tracking-dot tracking-dot-on' : 'tracking-dot'} aria-hidden="true" />
         <span>{translate(s.trackingStatus)}</span>
       </span>
-      <button
-        type="button"
-        className="top-bar-wren"
-        aria-label={translate('Wren')}
-        onClick={() => go('assistant')}
-      >
-        <WrenMark size="small" />
-      </button>
+      <CompanionFigure small onClick={() => go('assistant')} />
     </header>
   );
 }

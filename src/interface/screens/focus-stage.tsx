@@ -4,7 +4,7 @@ import { countdownText, remainingSeconds } from '../../core/focus-countdown.js';
 import type { FocusRun } from '../../core/model.js';
 import { translate } from '../../i18n/index.js';
 import { inBackground, usePage } from '../page-context.js';
-import { WrenMark } from '../wren-mark.js';
+import { CompanionFigure } from '../surfaces/companion-figure.js';
 import { localeDigits, useClockRedraw } from './focus-clock.js';
 
 function stageLine(run: FocusRun | null, remaining: number): string {
@@ -35,9 +35,7 @@ export function FocusStage({
       className={live ? 'focus-stage focus-stage-live' : 'focus-stage'}
       aria-labelledby="focus-heading"
     >
-      <div className="focus-stage-wren">
-        <WrenMark />
-      </div>
+      <CompanionFigure mood={live ? 'focus' : 'happy'} />
       <div className="focus-timer" role="timer" aria-label={translate('Focus time remaining')} dir="ltr">
         {countdownText(remaining, localeDigits())}
       </div>

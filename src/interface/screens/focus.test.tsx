@@ -101,6 +101,15 @@ describe('the Focus screen', () => {
     expect(screen.getByText('Your time is complete. Take a moment to reflect.')).toBeTruthy();
   });
 
+  it.each([
+    ['no session', null, 'happy'],
+    ['a running session', running(), 'focus'],
+    ['a paused session', running({ paused: true }), 'happy'],
+  ])('shows Wren happy or focused on the stage with %s', (_, activeFocus, mood) => {
+    renderInPage(<FocusScreen />, { s: viewOf({ activeFocus }) });
+    expect(screen.getByRole('button', { name: 'Talk to Wren' }).dataset.mood).toBe(mood);
+  });
+
   it('pauses and resumes with Space, but not while typing or in a dialog', () => {
     const { sent, run } = recording();
     const view = viewOf({ activeFocus: running({ taskID: 't' }) });

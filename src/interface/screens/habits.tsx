@@ -12,7 +12,7 @@ import { translate } from '../../i18n/index.js';
 import { EmptyState } from '../components/empty-state.js';
 import { PageHeader } from '../components/page-header.js';
 import { inBackground, usePage } from '../page-context.js';
-import { WrenMark } from '../wren-mark.js';
+import { CompanionFigure } from '../surfaces/companion-figure.js';
 import { HabitEditor } from './habit-editor.js';
 import { HistoryGrid, MonthSummary } from './habit-history.js';
 import { numberText, outOf } from './number-text.js';
@@ -123,7 +123,7 @@ export function HabitsScreen() {
             <span className="rituals-done">{numberText(completeToday)}</span>
             {translate(' / {0} rituals today', todays.length)}
           </h2>
-          <WrenMark size="small" />
+          <CompanionFigure small />
         </div>
         {todays.length === 0 ? (
           <EmptyState

@@ -12,7 +12,7 @@ import { PageHeader } from '../components/page-header.js';
 import { PlusLabel } from '../components/plus-label.js';
 import { usePresentMoment } from '../components/present-moment.js';
 import { inBackground, usePage } from '../page-context.js';
-import { WrenMark } from '../wren-mark.js';
+import { CompanionFigure } from '../surfaces/companion-figure.js';
 import '../styles/today.css';
 import { FocusPaceCard } from './focus-pace-card.js';
 import { TaskEditor } from './task-editor.js';
@@ -130,14 +130,7 @@ export function TodayScreen() {
           </div>
         </div>
         <div className="today-wren">
-          <button
-            type="button"
-            className="today-wren-button"
-            aria-label={translate('Wren')}
-            onClick={() => go('assistant')}
-          >
-            <WrenMark size="large" />
-          </button>
+          <CompanionFigure onClick={() => go('assistant')} />
           <p className="muted small">{translate('Small steps count.')}</p>
         </div>
       </section>

@@ -5,16 +5,14 @@
 import '../styles/barrier.css';
 import { translate } from '../../i18n/index.js';
 import { inBackground, usePage } from '../page-context.js';
-import { WrenMark } from '../wren-mark.js';
+import { CompanionFigure } from './companion-figure.js';
 
 export function BarrierSurface() {
   const { s, run } = usePage();
   const title = s.activeFocus?.title ?? '';
   return (
     <main className="barrier">
-      <div className="barrier-wren">
-        <WrenMark />
-      </div>
+      <CompanionFigure mood="focus" />
       <h1>{translate('A little space to focus.')}</h1>
       <p className="barrier-sentence">
         {translate('You chose to step away from this website during “{0}”.', title)}

@@ -194,7 +194,7 @@ export function CompanionFigure({ small = false, mood, stage = 'calm', onClick }
   return (
     <button
       type="button"
-      className={`wren-figure wren-figure-${size} wren-mood-${shown}`}
+      className={`wren-figure wren-figure-${size} wren-mood-${shown}${onClick ? '' : ' wren-figure-inert'}`}
       aria-label={translate('Talk to Wren')}
       data-mood={shown}
       data-stage={stage}

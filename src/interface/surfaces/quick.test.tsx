@@ -153,6 +153,21 @@ describe('the quick panel', () => {
     expect(sent).toEqual([{ name: 'window', payload: { action: 'hideQuick' } }]);
   });
 
+  it("shows Wren with the view's mood, happy without one, and says hello when Wren is clicked", () => {
+    const { sent, run } = recording();
+    const wren = () => screen.getByRole('button', { name: 'Talk to Wren' });
+    const { unmount } = renderInPage(<QuickSurface />, {
+      s: viewOf({ companion: { mood: 'sad', stage: 'calm', speech: '' } }),
+      run,
+    });
+    expect(wren().dataset.mood).toBe('sad');
+    fireEvent.click(wren());
+    expect(sent).toEqual([{ name: 'companion', payload: { action: 'hello' } }]);
+    unmount();
+    renderInPage(<QuickSurface />, { s: viewOf({ companion: { mood: '', stage: 'calm', speech: '' } }) });
+    expect(wren().dataset.mood).toBe('happy');
+  });
+
   it('starts afresh on the Habits tab with an empty box when the account changes', () => {
     const first = viewOf();
     const { rerender } = render(<QuickSurfaceIn view={first} />);
@@ -169,5 +184,17 @@ describe('the barrier window', () => {
   it('names the session, and shows empty quotation marks without one', () => {
     renderInPage(<BarrierSurface />, { s: viewOf() });
     expect(screen.getByText('You chose to step away from this website during “”.')).toBeTruthy();
+  });
+
+  it('shows Wren focused whatever the view says, and Wren does nothing when clicked', () => {
+    const { sent, run } = recording();
+    renderInPage(<BarrierSurface />, {
+      s: viewOf({ companion: { mood: 'distracted', stage: 'sustained', speech: '' } }),
+      run,
+    });
+    const wren = screen.getByRole('button', { name: 'Talk to Wren' });
+    expect(wren.dataset.mood).toBe('focus');
+    fireEvent.click(wren);
+    expect(sent).toEqual([]);
   });
 });

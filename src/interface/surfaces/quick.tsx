@@ -8,7 +8,7 @@ import { currentLocale, translate } from '../../i18n/index.js';
 import { Tabs } from '../components/tabs.js';
 import { inBackground, usePage } from '../page-context.js';
 import { useClockRedraw } from '../screens/focus-clock.js';
-import { WrenMark } from '../wren-mark.js';
+import { CompanionFigure } from './companion-figure.js';
 import { QuickFocus } from './quick-focus.js';
 import { HabitList, TaskList } from './quick-lists.js';
 
@@ -101,9 +101,10 @@ function QuickPanel() {
           <h1>{translate('One little thing.')}</h1>
           <p className="quick-line">{speech !== '' ? translate(speech) : dateLine(now)}</p>
         </div>
-        <div className="quick-wren">
-          <WrenMark />
-        </div>
+        <CompanionFigure
+          mood={s.companion?.mood}
+          onClick={() => inBackground(run('companion', { action: 'hello' }))}
+        />
       </header>
       <Tabs items={TABS} selected={tab} onChange={(item) => setTab(item === 'Tasks' ? 'Tasks' : 'Habits')} />
       <div className="quick-items">{tab === 'Habits' ? <HabitList now={now} /> : <TaskList now={now} />}</div>
@@ -141,7 +142,7 @@ function SignedOutPanel() {
   const { run } = usePage();
   return (
     <main className="quick quick-signed-out">
-      <WrenMark />
+      <CompanionFigure />
       <p>{translate('Sign in to see your day.')}</p>
       <button
         type="button"

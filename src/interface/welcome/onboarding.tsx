@@ -4,7 +4,7 @@ import { translate } from '../../i18n/index.js';
 import { Card } from '../components/card.js';
 import { PageHeader } from '../components/page-header.js';
 import { usePage } from '../page-context.js';
-import { WrenMark } from '../wren-mark.js';
+import { CompanionFigure } from '../surfaces/companion-figure.js';
 
 export function Onboarding() {
   const { run } = usePage();
@@ -25,7 +25,7 @@ export function Onboarding() {
 
   return (
     <div className="onboarding">
-      <WrenMark />
+      <CompanionFigure />
       <PageHeader
         eyebrow={translate("HEY, I'M WREN")}
         title={translate('A little space for a better day.')}

@@ -9,7 +9,7 @@ import { signInNotice } from '../frame/sign-in-notice.js';
 import { LanguageSelect } from '../language-select.js';
 import { inBackground, usePage } from '../page-context.js';
 import { clearFarewell, onFarewell, peekFarewell } from '../screens/account-farewell.js';
-import { WrenMark } from '../wren-mark.js';
+import { CompanionFigure } from '../surfaces/companion-figure.js';
 
 const FIELDS: FieldTable = [
   { key: 'email', label: 'Email', type: 'email', required: true },
@@ -77,11 +77,15 @@ export function WelcomeSignIn() {
   // After an account's deletion its confirmation is the first status.
   const [status, setStatus] = useState<Status>(() => [peekFarewell()]);
   useEffect(() => {
-    clearFarewell();
-    return onFarewell((text) => {
+    const stop = onFarewell((text) => {
       setStatus([text]);
       clearFarewell();
     });
+    // A sentence left between the first drawing and now would otherwise be lost.
+    const left = peekFarewell();
+    if (left !== '') setStatus([left]);
+    clearFarewell();
+    return stop;
   }, []);
   const [providers, setProviders] = useState<ReadonlySet<Provider>>(new Set());
   const notice = signInNotice(s);
@@ -134,7 +138,7 @@ export function WelcomeSignIn() {
   return (
     <div className="welcome">
       <section className="welcome-art">
-        <WrenMark />
+        <CompanionFigure />
         <p className="eyebrow">WRENDAY</p>
         <h1>{translate('Build a better day.')}</h1>
         <p className="welcome-lead">
