@@ -102,6 +102,9 @@ export interface RequestContract {
     payload: { collection: 'activitySessions' | 'activityEvents'; from: string; to: string; limit?: number };
     reply: StoredRecord[];
   };
+  // The timeline: the projects breakdown of days older than the view's activity records, read from the
+  // stored sessions' texts in [from, to) (at most a year).
+  timelineProjects: { payload: { from: string; to: string }; reply: { name: string; seconds: number }[] };
 
   // Wren, the companion: a high five, a break with quiet time, or the end of quiet time.
   companion: { payload: { action: 'hello' | 'break' | 'resume' }; reply: undefined };

@@ -4,6 +4,7 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import type { DayShare } from '../activity-days.js';
+import type { ActivityCategory } from '../model.js';
 import { calendarPeriod, type Period, periodBuckets, stepPeriod } from './calendar-period.js';
 import { type DashboardInput, dashboardModel, indexDays, viewRecordsFrom } from './dashboard-model.js';
 import { axisMarks, dayWindow, laneItems, lanesOf } from './lanes.js';
@@ -20,7 +21,7 @@ function session(id: string, from: string, to: string, extra: Record<string, unk
     startedAt: new Date(from).toISOString(),
     lastObservedAt: new Date(to).toISOString(),
     endedAt: new Date(to).toISOString(),
-    category: 'WORK' as string | null,
+    category: 'WORK' as ActivityCategory | null,
     appName: 'Editor',
     windowTitle: '',
     ...extra,
@@ -181,10 +182,12 @@ describe('task and project of a session', () => {
       'No task',
       'Launch',
     ],
-    ['planning without a match', { category: 'PLANNING' }, 'No task', 'Planning'],
+    ['planning without a match', { category: 'PLANNING' as const }, 'No task', 'Planning'],
     ['the app itself', { appName: 'wrenday' }, 'No task', 'Wrenday'],
   ])('%s', (_, extra, task, project) => {
-    expect(segmentContext({ appName: 'Editor', category: 'WORK', ...extra }, tasks, projects)).toEqual({
+    expect(
+      segmentContext({ appName: 'Editor', category: 'WORK' as const, ...extra }, tasks, projects),
+    ).toEqual({
       task,
       project,
     });

@@ -25,6 +25,7 @@ import { requestQuit } from '../lifecycle/quit.js';
 import { olderActivityDays } from '../storage/account-stores.js';
 import { activityHistory } from '../storage/activity-history.js';
 import { resolveConflict } from '../sync/resolve-conflict.js';
+import { olderProjects } from '../timeline/older-projects.js';
 import { broadcast } from './broadcast.js';
 import { inChangeFrame } from './change-frame.js';
 import {
@@ -69,6 +70,9 @@ async function selfManagedRequest(app: AppContext, request: SelfManagedRequest):
       return companionAction(app, request.action);
     case 'activityHistory':
       return activityHistory(app, request);
+    // The timeline
+    case 'timelineProjects':
+      return olderProjects(app, request);
     // Settings, account and data.
     case 'deletionCode':
       return requestDeletionCode(app);

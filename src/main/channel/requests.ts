@@ -40,6 +40,8 @@ export type SelfManagedRequest =
   | { name: 'resolveConflict'; id: unknown; choice: unknown }
   | { name: 'companion'; action: unknown }
   | { name: 'activityHistory'; collection: unknown; from: unknown; to: unknown; limit: unknown }
+  // The timeline
+  | { name: 'timelineProjects'; from: unknown; to: unknown }
   // Settings, account and data.
   | { name: 'deletionCode' }
   | { name: 'deleteAccount'; confirmation: unknown; password: unknown; deletionToken: unknown }
@@ -95,6 +97,8 @@ const readers: { [N in QueuedName]: Reader<N> } = {
     to,
     limit,
   }),
+  // The timeline
+  timelineProjects: ({ from, to }) => ({ name: 'timelineProjects', from, to }),
   saveRecord: ({ collection, record }) => ({ name: 'saveRecord', collection, record }),
   duplicateTask: ({ id }) => ({ name: 'duplicateTask', id }),
   suggestSubtasks: ({ id }) => ({ name: 'suggestSubtasks', id }),
@@ -145,6 +149,8 @@ const selfManaged = {
   resolveConflict: true,
   companion: true,
   activityHistory: true,
+  // The timeline
+  timelineProjects: true,
   deletionCode: true,
   deleteAccount: true,
   cloudBackup: true,
