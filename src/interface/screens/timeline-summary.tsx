@@ -42,55 +42,59 @@ export function TimelineSummary({
   const selected = GROUP_TABS.find(([, value]) => value === kind)?.[0] ?? 'Type';
   return (
     <Card className="timeline-summary">
-      <h3>{translate('Period summary')}</h3>
-      <dl className="timeline-figures">
-        {summaryRows(model).map((row) => (
-          <div key={row.label}>
-            <dt>{translate(row.label)}</dt>
-            <dd>{row.value}</dd>
-          </div>
-        ))}
-      </dl>
-      <p className="timeline-productive">
-        {translate(
-          '{0}% productive · target {1}',
-          productivePercent(model),
-          formatHours(model.targetSeconds),
-        )}
-      </p>
-      <Tabs
-        items={GROUP_TABS.map(([label]) => label)}
-        selected={selected}
-        label={translate('Breakdown')}
-        onChange={(label) => onKind(GROUP_TABS.find(([item]) => item === label)?.[1] ?? 'type')}
-      />
-      {!model.groupComplete ? (
-        <p className="muted timeline-empty" role="status">
-          {translate('Counting the older days…')}
+      <div className="timeline-summary-main">
+        <h3>{translate('Period summary')}</h3>
+        <dl className="timeline-figures">
+          {summaryRows(model).map((row) => (
+            <div key={row.label}>
+              <dt>{translate(row.label)}</dt>
+              <dd>{row.value}</dd>
+            </div>
+          ))}
+        </dl>
+        <p className="timeline-productive">
+          {translate(
+            '{0}% productive · target {1}',
+            productivePercent(model),
+            formatHours(model.targetSeconds),
+          )}
         </p>
-      ) : model.group.length === 0 ? (
-        <p className="muted timeline-empty">{translate('No tracked blocks in this period.')}</p>
-      ) : (
-        <ul className="timeline-breakdown">
-          {model.group.slice(0, 12).map((entry) => {
-            const share = model.total > 0 ? Math.min(100, (entry.seconds / model.total) * 100) : 0;
-            const style = {
-              '--share': `${share}%`,
-              '--block-colour': kind === 'type' ? categoryColour(entry.name) : 'var(--accent)',
-            } as CSSProperties;
-            return (
-              <li key={entry.name} style={style}>
-                <span className="timeline-breakdown-name">{entryName(kind, entry)}</span>
-                <span className="timeline-breakdown-time">{formatHours(entry.seconds)}</span>
-                <span className="timeline-breakdown-bar" aria-hidden="true" />
-              </li>
-            );
-          })}
-        </ul>
-      )}
-      <button type="button" className="button button-quiet button-wide" onClick={onFix}>
-        {translate('Fix activity labels')}
-      </button>
+        <button type="button" className="button button-quiet" onClick={onFix}>
+          {translate('Fix activity labels')}
+        </button>
+      </div>
+      <div className="timeline-summary-breakdown">
+        <Tabs
+          items={GROUP_TABS.map(([label]) => label)}
+          selected={selected}
+          label={translate('Breakdown')}
+          onChange={(label) => onKind(GROUP_TABS.find(([item]) => item === label)?.[1] ?? 'type')}
+        />
+        {!model.groupComplete ? (
+          <p className="muted timeline-empty" role="status">
+            {translate('Counting the older days…')}
+          </p>
+        ) : model.group.length === 0 ? (
+          <p className="muted timeline-empty">{translate('No tracked blocks in this period.')}</p>
+        ) : (
+          <ul className="timeline-breakdown">
+            {model.group.slice(0, 12).map((entry) => {
+              const share = model.total > 0 ? Math.min(100, (entry.seconds / model.total) * 100) : 0;
+              const style = {
+                '--share': `${share}%`,
+                '--block-colour': kind === 'type' ? categoryColour(entry.name) : 'var(--accent)',
+              } as CSSProperties;
+              return (
+                <li key={entry.name} style={style}>
+                  <span className="timeline-breakdown-name">{entryName(kind, entry)}</span>
+                  <span className="timeline-breakdown-time">{formatHours(entry.seconds)}</span>
+                  <span className="timeline-breakdown-bar" aria-hidden="true" />
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
     </Card>
   );
 }
