@@ -67,7 +67,7 @@ export function TimelineBars({
                   <span className="timeline-bar-focus" />
                 </span>
                 <span className="timeline-bar-date" aria-hidden="true">
-                  <span>{date.first}</span>
+                  <span className="timeline-bar-month">{date.first}</span>
                   {date.second !== '' && <strong>{date.second}</strong>}
                 </span>
                 <span className="timeline-bar-figures" aria-hidden="true">
