@@ -13,7 +13,6 @@ import { type Kestrel, startKestrel } from '../src/main/testing/kestrel.js';
 import { temporaryFolder } from '../src/main/testing/test-app.js';
 import {
   memoryKeyStore,
-  REPOSITORY,
   type RunOptions,
   STEP,
   saveScreenshot,
@@ -205,5 +204,4 @@ export async function timelineShot(page: Page, name: string): Promise<void> {
   await section.scrollIntoViewIfNeeded(STEP);
   await page.mouse.move(0, 0);
   await saveScreenshot(page, name);
-  await section.screenshot({ path: join(REPOSITORY, 'test-output', `${name}-section.png`), ...STEP });
 }

@@ -7,7 +7,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dateKey } from '../src/core/time.js';
 import { formatHours } from '../src/core/timeline/summary.js';
 import { removeTemporaryFolders } from '../src/main/testing/test-app.js';
-import { type RunningApplication, STEP, startRealApplication, windowPage } from './application.js';
+import {
+  type RunningApplication,
+  resizeMain,
+  STEP,
+  startRealApplication,
+  windowPage,
+} from './application.js';
 import { arabic, openPage } from './planner-steps.js';
 import { openSettings } from './settings-steps.js';
 import {
@@ -61,6 +67,8 @@ describe('the timeline dashboard', () => {
     profile = await seededProfile('timeline@example.com');
     run = await startRealApplication(profile.options);
     page = await windowPage(run.app, 'main');
+    // Tall enough for the whole section in one picture.
+    await resizeMain(run.app, 1280, 1400);
     await page.getByRole('heading', { name: 'A little better, one day at a time.', level: 1 }).waitFor(STEP);
   }, 180_000);
 

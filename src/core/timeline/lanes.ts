@@ -56,7 +56,7 @@ export interface LaneItem<Row extends SegmentSession = SegmentSession> {
   label: string;
   /** The segments the block stands for, oldest first. */
   segments: ActivitySegment<Row>[];
-  /** The category of the longest of them, for the block's colour. */
+  /** The category that covers most of the block, for its colour. */
   category: string | null;
 }
 
@@ -67,6 +67,17 @@ export function mainSegment<Row extends SegmentSession>(item: LaneItem<Row>): Ac
     if (segment.end - segment.start > best.end - best.start) best = segment;
   }
   return best;
+}
+
+function mainCategory(segments: readonly ActivitySegment[]): string | null {
+  const seconds = new Map<string | null, number>();
+  for (const { start, end, row } of segments) {
+    const category = typeof row.category === 'string' ? row.category : null;
+    seconds.set(category, (seconds.get(category) ?? 0) + end - start);
+  }
+  let best: [string | null, number] = [null, -1];
+  for (const entry of seconds) if (entry[1] > best[1]) best = entry;
+  return best[0];
 }
 
 /** The lane's blocks: runs of adjacent segments with the same label (and, in "Type", category). */
@@ -85,10 +96,7 @@ export function laneItems<Row extends SegmentSession>(
       items.push({ start: segment.start, end: segment.end, label, segments: [segment], category: null });
     }
   }
-  for (const item of items) {
-    const category = mainSegment(item).row.category;
-    item.category = typeof category === 'string' ? category : null;
-  }
+  for (const item of items) item.category = mainCategory(item.segments);
   return items;
 }
 

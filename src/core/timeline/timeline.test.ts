@@ -368,6 +368,21 @@ describe('lanes of the day view', () => {
     ).toEqual([['WORK', '09:00', '09:40']]);
     expect(laneItems('App', model.blocks).map((item) => item.label)).toEqual(['Editor', 'Browser']);
   });
+
+  it('colours a block by the category that covers most of it', () => {
+    const model = dashboardModel(
+      input({
+        sessions: [
+          session('a', '2026-03-10T09:00', '2026-03-10T09:10', { category: 'COMMUNICATION' }),
+          session('b', '2026-03-10T09:10', '2026-03-10T09:20', { category: 'WORK' }),
+          session('c', '2026-03-10T09:20', '2026-03-10T09:30', { category: 'WORK' }),
+        ],
+      }),
+    );
+    expect(laneItems('Task', model.blocks).map((item) => [item.label, item.category])).toEqual([
+      ['No task', 'WORK'],
+    ]);
+  });
 });
 
 it.each([

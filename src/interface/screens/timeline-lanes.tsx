@@ -20,6 +20,7 @@ import {
 } from '../../core/timeline/lanes.js';
 import { CATEGORY_COLOURS, categoryColour, formatHours } from '../../core/timeline/summary.js';
 import { translate } from '../../i18n/index.js';
+import { contextName } from './timeline-summary.js';
 
 export type TimelineModel = DashboardModel<ActivitySessionRecord>;
 export type TimelineItem = LaneItem<ActivitySessionRecord>;
@@ -34,9 +35,9 @@ function placed(window: DayBounds, start: number, end: number): CSSProperties {
   return { insetBlockStart: `${top * 100}%`, blockSize: `${height * 100}%` };
 }
 
-/** A label as shown: category labels are translated, names are the user's own. */
+/** A label as shown: category labels and fallback names translated, the user's own names as they are. */
 function shownLabel(lane: ActivityLane, label: string): string {
-  return lane === 'Type' ? translate(label) : label;
+  return lane === 'Type' ? translate(label) : contextName(label);
 }
 
 function ActivityBlock({
