@@ -97,7 +97,11 @@ function instant(value: unknown): number {
 
 function totalsByDay(shares: readonly DayShare[]): Map<string, string> {
   const lists = new Map<string, DayShare[]>();
-  for (const share of shares) lists.set(share.day, [...(lists.get(share.day) ?? []), share]);
+  for (const share of shares) {
+    const list = lists.get(share.day);
+    if (list) list.push(share);
+    else lists.set(share.day, [share]);
+  }
   return new Map([...lists].map(([day, list]) => [day, JSON.stringify(list)]));
 }
 
@@ -146,7 +150,10 @@ export function olderProjects(app: AppContext, request: { from: unknown; to: unk
 
   const sums = new Map<string, number>();
   for (const day of days) {
-    for (const share of memory.get(dateKey(day.start))?.contexts ?? []) {
+    const key = dateKey(day.start);
+    // A day whose sessions have all gone since it was kept has no totals any more, and counts nothing.
+    if (!totals.has(key)) continue;
+    for (const share of memory.get(key)?.contexts ?? []) {
       const { project } = find(share);
       sums.set(project, (sums.get(project) ?? 0) + share.seconds);
     }
