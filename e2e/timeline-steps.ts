@@ -198,10 +198,16 @@ export function timeline(page: Page): Locator {
   return page.getByRole('region', { name: /^(Day timeline dashboard|لوحة الخط الزمني لليوم)$/ });
 }
 
-/** Saves a picture of the timeline section as test-output/<name>.png, with no hover state caught. */
-export async function timelineShot(page: Page, name: string): Promise<void> {
+/**
+ * Saves the window with the timeline's card at its top as test-output/<name>.png, and with `summary`
+ * also the window scrolled to the period summary as <name>-summary.png; no hover state is caught.
+ */
+export async function timelineShot(page: Page, name: string, summary = false): Promise<void> {
   const section = timeline(page);
-  await section.scrollIntoViewIfNeeded(STEP);
   await page.mouse.move(0, 0);
+  await section.evaluate((element) => element.scrollIntoView({ block: 'start' }));
   await saveScreenshot(page, name);
+  if (!summary) return;
+  await section.locator('.timeline-summary').evaluate((element) => element.scrollIntoView({ block: 'end' }));
+  await saveScreenshot(page, `${name}-summary`);
 }

@@ -67,8 +67,6 @@ describe('the timeline dashboard', () => {
     profile = await seededProfile('timeline@example.com');
     run = await startRealApplication(profile.options);
     page = await windowPage(run.app, 'main');
-    // Tall enough for the whole section in one picture.
-    await resizeMain(run.app, 1280, 1400);
     await page.getByRole('heading', { name: 'A little better, one day at a time.', level: 1 }).waitFor(STEP);
   }, 180_000);
 
@@ -117,7 +115,22 @@ describe('the timeline dashboard', () => {
       'COMMUNICATION',
       'DISTRACTION',
     ]);
-    await timelineShot(page, 'timeline-day');
+    await timelineShot(page, 'timeline-day', true);
+
+    // By keyboard: one stop per lane, the arrows along it, Enter for the details, Escape back.
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
+    await section.getByRole('button', { name: /^App: Code, 09:00/ }).focus(STEP);
+    await page.keyboard.press('ArrowDown');
+    expect(await focused()).toMatch(/^App: Mail, /);
+    await page.keyboard.press('Tab');
+    expect(await focused()).toMatch(/^Type: DEEP WORK, 09:00/);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    const mail = page.getByRole('dialog', { name: 'Mail' });
+    await mail.getByText('Inbox — Mail').waitFor(STEP);
+    await page.keyboard.press('Escape');
+    await mail.waitFor({ state: 'detached', ...STEP });
+    expect(await focused()).toMatch(/^App: Mail, /);
 
     // A weekday older than the view's records: its sessions are read from the store.
     const older = lastWeekday(20);
@@ -255,7 +268,7 @@ describe('the timeline dashboard', () => {
     const [axisBox, laneBox] = [await axis.boundingBox(), await firstLane.boundingBox()];
     expect((axisBox?.x ?? 0) > (laneBox?.x ?? 0)).toBe(true);
     await section.getByText(arabic('Period summary')).waitFor(STEP);
-    await timelineShot(page, 'timeline-day-ar');
+    await timelineShot(page, 'timeline-day-ar', true);
     for (const [tab, name] of [
       ['Week', 'timeline-week-ar'],
       ['Month', 'timeline-month-ar'],

@@ -2,7 +2,7 @@
 // focus lane), with blocks placed by time from the top. Lanes follow the reading direction, so right to
 // left the axis stands at the right and the first lane next to it. Each block names its label in text
 // and in a details tip on hover or keyboard focus; its colour only repeats the category.
-import type { CSSProperties } from 'react';
+import { type CSSProperties, type KeyboardEvent, useState } from 'react';
 import { codeLabel } from '../../core/labels.js';
 import type { ActivitySessionRecord } from '../../core/model.js';
 import type { DayBounds } from '../../core/time.js';
@@ -46,12 +46,17 @@ function ActivityBlock({
   window,
   locale,
   onOpen,
+  reachable,
+  onKeyDown,
 }: {
   lane: ActivityLane;
   item: TimelineItem;
   window: DayBounds;
   locale: string;
   onOpen: (item: TimelineItem) => void;
+  /** The lane's one block that Tab reaches; the arrow keys move along the lane. */
+  reachable: boolean;
+  onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => void;
 }) {
   const label = shownLabel(lane, item.label);
   const start = clockTime(item.start, locale);
@@ -64,7 +69,9 @@ function ActivityBlock({
       className="timeline-block"
       style={style}
       aria-label={translate('{0}: {1}, {2} to {3}', translate(lane), label, start, end)}
+      tabIndex={reachable ? 0 : -1}
       onClick={() => onOpen(item)}
+      onKeyDown={onKeyDown}
     >
       <span className="timeline-block-label" aria-hidden="true">
         {label}
@@ -123,9 +130,48 @@ function LaneColumn({
       </div>
     );
   }
+  return <ActivityLaneColumn lane={lane} model={model} window={window} locale={locale} onOpen={onOpen} />;
+}
+
+/** The key that moves along a lane to the block at the returned index, or undefined for another key. */
+function movedTo(key: string, index: number, count: number): number | undefined {
+  if (key === 'ArrowDown') return Math.min(count - 1, index + 1);
+  if (key === 'ArrowUp') return Math.max(0, index - 1);
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return undefined;
+}
+
+/**
+ * An activity lane. A busy day has hundreds of blocks, so Tab stops once per lane, at the block last
+ * reached there, and the arrow keys, Home and End move along the lane in time order.
+ */
+function ActivityLaneColumn({
+  lane,
+  model,
+  window,
+  locale,
+  onOpen,
+}: {
+  lane: ActivityLane;
+  model: TimelineModel;
+  window: DayBounds;
+  locale: string;
+  onOpen: (item: TimelineItem) => void;
+}) {
+  const [current, setCurrent] = useState(0);
+  const items = laneItems(lane, model.blocks);
+  const reachable = Math.min(current, items.length - 1);
+  const keyDown = (event: KeyboardEvent<HTMLButtonElement>, index: number) => {
+    const next = movedTo(event.key, index, items.length);
+    if (next === undefined) return;
+    event.preventDefault();
+    setCurrent(next);
+    event.currentTarget.parentElement?.querySelectorAll<HTMLButtonElement>('.timeline-block')[next]?.focus();
+  };
   return (
-    <div className="timeline-lane">
-      {laneItems(lane, model.blocks).map((item) => (
+    <div className="timeline-lane" role="group" aria-label={translate(lane)}>
+      {items.map((item, index) => (
         <ActivityBlock
           key={item.start}
           lane={lane}
@@ -133,6 +179,8 @@ function LaneColumn({
           window={window}
           locale={locale}
           onOpen={onOpen}
+          reachable={index === reachable}
+          onKeyDown={(event) => keyDown(event, index)}
         />
       ))}
     </div>
