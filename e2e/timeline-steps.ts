@@ -14,7 +14,6 @@ import { temporaryFolder } from '../src/main/testing/test-app.js';
 import {
   memoryKeyStore,
   type RunOptions,
-  STEP,
   saveScreenshot,
   startRealApplication,
   windowPage,

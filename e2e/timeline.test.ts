@@ -7,13 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { dateKey } from '../src/core/time.js';
 import { formatHours } from '../src/core/timeline/summary.js';
 import { removeTemporaryFolders } from '../src/main/testing/test-app.js';
-import {
-  type RunningApplication,
-  resizeMain,
-  STEP,
-  startRealApplication,
-  windowPage,
-} from './application.js';
+import { type RunningApplication, STEP, startRealApplication, windowPage } from './application.js';
 import { arabic, openPage } from './planner-steps.js';
 import { openSettings } from './settings-steps.js';
 import {

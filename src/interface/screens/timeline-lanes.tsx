@@ -170,7 +170,7 @@ function ActivityLaneColumn({
     event.currentTarget.parentElement?.querySelectorAll<HTMLButtonElement>('.timeline-block')[next]?.focus();
   };
   return (
-    <div className="timeline-lane" role="group" aria-label={translate(lane)}>
+    <div className="timeline-lane">
       {items.map((item, index) => (
         <ActivityBlock
           key={item.start}
