@@ -111,6 +111,9 @@ export interface RequestContract {
     payload: { collection: 'activitySessions' | 'activityEvents'; from: string; to: string; limit?: number };
     reply: StoredRecord[];
   };
+  // The timeline: the projects breakdown of days older than the view's activity records, read from the
+  // stored sessions' texts in [from, to) (at most a year).
+  timelineProjects: { payload: { from: string; to: string }; reply: { name: string; seconds: number }[] };
 
   // Insights: the figures and attention patterns of the last 7 or 30 days, worked out in the main
   // process from the engine's records and the stored activity history.

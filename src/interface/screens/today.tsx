@@ -18,6 +18,7 @@ import { FocusPaceCard } from './focus-pace-card.js';
 import { TaskEditor } from './task-editor.js';
 import { formatCount, newTask, suggestedOrder } from './task-list.js';
 import { TaskRow } from './task-row.js';
+import { TimelineDashboard } from './timeline-dashboard.js';
 import { type HabitToday, useTodayFigures } from './today-figures.js';
 
 function longDate(now: Date): string {
@@ -210,6 +211,8 @@ export function TodayScreen() {
           </button>
         </Card>
       </div>
+
+      <TimelineDashboard />
 
       <FocusPaceCard pace={pace} focusActive={active !== null} />
 

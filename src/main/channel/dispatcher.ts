@@ -28,6 +28,7 @@ import { requestQuit } from '../lifecycle/quit.js';
 import { olderActivityDays } from '../storage/account-stores.js';
 import { activityHistory } from '../storage/activity-history.js';
 import { resolveConflict } from '../sync/resolve-conflict.js';
+import { olderProjects } from '../timeline/older-projects.js';
 import { broadcast } from './broadcast.js';
 import { inChangeFrame } from './change-frame.js';
 import {
@@ -75,6 +76,9 @@ async function selfManagedRequest(app: AppContext, request: SelfManagedRequest):
     // Insights
     case 'insights':
       return insights(app, request);
+    // The timeline
+    case 'timelineProjects':
+      return olderProjects(app, request);
     // Settings, account and data.
     case 'deletionCode':
       return requestDeletionCode(app);

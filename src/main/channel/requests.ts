@@ -42,6 +42,8 @@ export type SelfManagedRequest =
   | { name: 'activityHistory'; collection: unknown; from: unknown; to: unknown; limit: unknown }
   // Insights
   | { name: 'insights'; days: unknown }
+  // The timeline
+  | { name: 'timelineProjects'; from: unknown; to: unknown }
   // Settings, account and data.
   | { name: 'deletionCode' }
   | { name: 'deleteAccount'; confirmation: unknown; password: unknown; deletionToken: unknown }
@@ -106,6 +108,8 @@ const readers: { [N in QueuedName]: Reader<N> } = {
   }),
   // Insights
   insights: ({ days }) => ({ name: 'insights', days }),
+  // The timeline
+  timelineProjects: ({ from, to }) => ({ name: 'timelineProjects', from, to }),
   saveRecord: ({ collection, record }) => ({ name: 'saveRecord', collection, record }),
   duplicateTask: ({ id }) => ({ name: 'duplicateTask', id }),
   suggestSubtasks: ({ id }) => ({ name: 'suggestSubtasks', id }),
@@ -175,6 +179,8 @@ const selfManaged = {
   activityHistory: true,
   // Insights
   insights: true,
+  // The timeline
+  timelineProjects: true,
   deletionCode: true,
   deleteAccount: true,
   cloudBackup: true,
