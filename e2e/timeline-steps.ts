@@ -69,12 +69,6 @@ const CHAT: Stretch = {
   whole: true,
 };
 
-/**
- * The days back that get the overlapping chat: those the view holds as records. The store's per-day
- * totals of older days still count each overlapping session on its own (its sweep is being made exact),
- * so the older days hold none yet.
- */
-export const OVERLAP_DAYS = 8;
 const WEEKEND: Stretch[] = [
   { from: 10, to: 11, appName: 'Video', windowTitle: 'Cooking show', category: 'BREAK' },
 ];
@@ -131,7 +125,8 @@ export function seedActivity(storePath: string, today: Date): void {
     const focus: FocusSessionRecord[] = [];
     for (let back = 1; back <= SEEDED_DAYS; back += 1) {
       const weekday = isWeekday(at(today, back, 12));
-      const stretches = weekday ? [...WEEKDAY, ...(back <= OVERLAP_DAYS ? [CHAT] : [])] : WEEKEND;
+      // Every weekday's chat overlaps its work: the per-day totals of older days count that time once too.
+      const stretches = weekday ? [...WEEKDAY, CHAT] : WEEKEND;
       for (const stretch of stretches) activity.push(...sessionsOf(today, back, stretch));
       if (weekday) {
         focus.push({

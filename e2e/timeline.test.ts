@@ -180,12 +180,12 @@ describe('the timeline dashboard', () => {
     await timelineShot(page, 'timeline-month');
 
     // The projects of older days come from the stored sessions' texts: the report's coding, the garden page.
-    // (Older days hold no overlapping sessions; see OVERLAP_DAYS.)
     await section.getByRole('tab', { name: 'Projects' }).click(STEP);
     const finance = section.locator('.timeline-breakdown li', { hasText: 'Finance' });
     await finance.waitFor(STEP);
+    // The report's three hours a weekday, less the twenty minutes of chat shown over them.
     expect(await finance.locator('.timeline-breakdown-time').textContent()).toBe(
-      formatHours(weekdays * 3 * 3600),
+      formatHours(weekdays * (3 * 3600 - 20 * 60)),
     );
     expect(
       await section
