@@ -424,7 +424,7 @@ export class AccountStore {
 
   /** Writes a record's row (whose stored form, when the caller has just read it, is `stored`); a session's per-day totals follow. */
   #putRecord(collection: CollectionName, record: StoredRecord, body: string, stored?: StoredRecord): void {
-    const session = collection === 'activitySessions';
+    const session = collection === 'activitySessions' && this.#days.following;
     const before = session ? (stored ?? this.#storedRecord(collection, record.id)) : undefined;
     this.#statement(
       `INSERT INTO records (collection, id, seq, at, body) VALUES (?, ?, ?, ?, ?)
@@ -462,7 +462,8 @@ export class AccountStore {
    */
   replace(state: State): void {
     this.#db.transaction(() => {
-      if (this.#replaceRecords('records', state)) this.rebuildActivityDays();
+      // Every stored session may change: the per-day totals are worked out afresh once, after them.
+      if (this.#days.unfollowed(() => this.#replaceRecords('records', state))) this.rebuildActivityDays();
       this.#replaceNamed('vals', 'key', state.values);
       const fields: Record<string, unknown> = {};
       for (const [name, value] of Object.entries(state)) {

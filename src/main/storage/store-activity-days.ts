@@ -44,9 +44,26 @@ export class ActivityDayTotals {
 
   /** The days to work out again at the end of `deferred` work; none outside it. */
   #deferredDays: Set<number> | undefined;
+  /** Within `unfollowed` work, whose caller then works out every total afresh, writes are not followed. */
+  #paused = false;
 
   /** `statement` prepares on the store's database, whose tables may be made after this is. */
   constructor(private readonly statement: Statement) {}
+
+  /** Whether a write of a session must tell these totals (see `written`). */
+  get following(): boolean {
+    return !this.#paused;
+  }
+
+  /** Runs `work`, which may rewrite every stored session, without following its writes: `rebuild` after it. */
+  unfollowed<T>(work: () => T): T {
+    this.#paused = true;
+    try {
+      return work();
+    } finally {
+      this.#paused = false;
+    }
+  }
 
   /** Runs `work`, which writes many sessions, and then works out every day they reached once. */
   deferred<T>(work: () => T): T {
@@ -85,6 +102,7 @@ export class ActivityDayTotals {
    * records table holds `after`.
    */
   written(before: StoredRecord | undefined, after: StoredRecord | undefined): void {
+    if (this.#paused) return;
     const old = before as DaySession | undefined;
     const next = after as DaySession | undefined;
     if (counts(next)) this.#reach(next);
