@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ActivitySessionRecord } from '../src/core/model.js';
 import { removeTemporaryFolders } from '../src/main/testing/test-app.js';
+import { rows } from './activity-review-steps.js';
 import {
   type Desktop,
   missingPrograms,
@@ -16,6 +17,7 @@ import {
 } from './activity-steps.js';
 import { type RunningApplication, STEP, saveScreenshot, windowPage } from './application.js';
 import { signUp } from './companion-steps.js';
+import { openPage } from './planner-steps.js';
 
 const missing = missingPrograms();
 const title =
@@ -94,4 +96,23 @@ describe.skipIf(missing.length > 0)(title, () => {
     expect(inboxTimes.ended).toBeLessThanOrEqual(inboxUntil);
     expect(run.app.trackingStatus).toBe('Tracking is on');
   }, 90_000);
+
+  it('relabels the tracked app on the activity page: a rule appears and the timeline counts it anew', async () => {
+    await openPage(main, 'Activity');
+    await rows(main, 'Xmessage').first().getByRole('button', { name: 'Change label' }).click(STEP);
+    const dialog = main.getByRole('dialog', { name: 'Label Xmessage' });
+    await dialog.getByLabel('What kind of time was this?').selectOption('PLANNING', STEP);
+    await dialog.getByRole('button', { name: 'Save' }).click(STEP);
+    await dialog.waitFor({ state: 'detached', ...STEP });
+    await main.getByRole('tab', { name: 'Activity labels' }).click(STEP);
+    await rows(main, 'Xmessage · PLANNING').getByRole('button', { name: 'Remove rule' }).waitFor(STEP);
+    expect(sessionsOf('Quarterly report — draft 3')[0]).toMatchObject({ category: 'PLANNING' });
+
+    // The day's timeline on Today counts the relabelled time under its new type.
+    await openPage(main, 'Today');
+    const timeline = main.getByRole('region', { name: 'Day timeline dashboard' });
+    const planning = timeline.locator('.timeline-breakdown li', { hasText: 'PLANNING' });
+    await planning.scrollIntoViewIfNeeded(STEP);
+    await saveScreenshot(main, 'activity-collector-timeline');
+  }, 60_000);
 });
