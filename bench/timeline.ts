@@ -6,6 +6,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { historyWindowStart } from '../src/core/history-window.js';
 import {
   ACTIVITY_CATEGORIES,
   type ActivitySessionRecord,
@@ -14,7 +15,7 @@ import {
   type State,
 } from '../src/core/model.js';
 import { calendarPeriod, type Period } from '../src/core/timeline/calendar-period.js';
-import { dashboardModel, indexDays, viewRecordsFrom } from '../src/core/timeline/dashboard-model.js';
+import { dashboardModel, indexDays } from '../src/core/timeline/dashboard-model.js';
 import type { AppContext } from '../src/main/context.js';
 import { AccountStore } from '../src/main/storage/account-store.js';
 import { historySince, olderActivityDays } from '../src/main/storage/account-stores.js';
@@ -125,7 +126,7 @@ try {
     now,
     weekStart: 1,
     sessions: recent as unknown as ActivitySessionRecord[],
-    recordsFrom: viewRecordsFrom(now),
+    recordsFrom: historyWindowStart(now),
     days: index,
     focusSessions: [],
     activeFocus: null,
@@ -153,10 +154,10 @@ try {
   } as unknown as AppContext;
   for (const period of ['month', 'year'] as Period[]) {
     const { start } = calendarPeriod(now, period);
-    const end = Math.min(viewRecordsFrom(now), calendarPeriod(now, period).end);
+    const end = Math.min(historyWindowStart(now), calendarPeriod(now, period).end);
     const from = new Date(period === 'month' ? start : now - 365 * 86_400_000).toISOString();
     const to = new Date(
-      period === 'month' ? Math.max(end, start + 86_400_000) : viewRecordsFrom(now),
+      period === 'month' ? Math.max(end, start + 86_400_000) : historyWindowStart(now),
     ).toISOString();
     const started = performance.now();
     const entries = olderProjects(app, { from, to });

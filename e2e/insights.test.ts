@@ -13,6 +13,15 @@ import { arabic, screenshot } from './settings-steps.js';
 
 const PATTERN_TABS = ['Contexts', 'Time of day', 'Transitions', 'Breakers', 'Recovery', 'Loops'];
 
+/** Opens each tab of the patterns section in turn and saves a picture of the section, named after it. */
+async function shootPatternTabs(page: Page, name: string): Promise<void> {
+  const patterns = page.getByRole('region', { name: 'Activity patterns' });
+  for (const tab of PATTERN_TABS) {
+    await patterns.getByRole('tab', { name: tab }).click(STEP);
+    await screenshot(page, `${name}-${tab.toLowerCase().replaceAll(' ', '-')}`, patterns);
+  }
+}
+
 /** The text of each figure of a list of terms and values, as "term: value". */
 async function figures(list: Locator): Promise<string[]> {
   return list
@@ -91,17 +100,7 @@ describe('the Insights page', () => {
         /Coding\s*→\s*Short-form video\s+2 transitions · average gap 0\.0m\s+20m after the transition/,
       ),
     ]);
-    for (const tab of PATTERN_TABS) {
-      await page
-        .getByRole('region', { name: 'Activity patterns' })
-        .getByRole('tab', { name: tab })
-        .click(STEP);
-      await screenshot(
-        page,
-        `insights-7-${tab.toLowerCase().replaceAll(' ', '-')}`,
-        page.getByRole('region', { name: 'Activity patterns' }),
-      );
-    }
+    await shootPatternTabs(page, 'insights-7');
     await screenshot(page, 'insights-7');
     await screenshot(page, 'insights-7-days', page.getByRole('heading', { name: 'How you’ve been feeling' }));
 
@@ -139,17 +138,7 @@ describe('the Insights page', () => {
         /Short-form video\s*→\s*Coding\s+1 transitions · average gap 5\.0m\s+30m after the transition/,
       ),
     ]);
-    for (const tab of PATTERN_TABS) {
-      await page
-        .getByRole('region', { name: 'Activity patterns' })
-        .getByRole('tab', { name: tab })
-        .click(STEP);
-      await screenshot(
-        page,
-        `insights-30-${tab.toLowerCase().replaceAll(' ', '-')}`,
-        page.getByRole('region', { name: 'Activity patterns' }),
-      );
-    }
+    await shootPatternTabs(page, 'insights-30');
     await screenshot(page, 'insights-30');
     await screenshot(
       page,

@@ -19,7 +19,6 @@ import { catalog, type TranslatedLanguage } from './messages.js';
 const NOT_SHOWN: ReadonlyMap<string, string> = new Map([
   ['No request listener is registered.', 'the in-memory platform that tests drive'],
   ['timeout', 'the keyring wait; its caller catches it and goes on without protected strings'],
-  ['A history member is named by letters and digits.', "a caller's mistake in the main process's own code"],
 ]);
 
 const repository = fileURLToPath(new URL('../..', import.meta.url));

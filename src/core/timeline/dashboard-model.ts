@@ -202,14 +202,3 @@ export function dashboardModel<Row extends SegmentSession>(input: DashboardInput
     olderPart,
   };
 }
-
-/**
- * Local midnight eight days before the day of `now`: the view holds activity records for today and the
- * last 8 days, and per-day totals for the days before.
- */
-export function viewRecordsFrom(now: number): number {
-  const day = new Date(now);
-  day.setFullYear(day.getFullYear(), day.getMonth(), day.getDate() - 8);
-  day.setHours(0, 0, 0, 0);
-  return day.getTime();
-}

@@ -4,9 +4,10 @@ process.env.TZ = 'Europe/Berlin';
 
 import { describe, expect, it } from 'vitest';
 import type { DayShare } from '../activity-days.js';
+import { historyWindowStart } from '../history-window.js';
 import type { ActivityCategory } from '../model.js';
 import { calendarPeriod, type Period, periodBuckets, stepPeriod } from './calendar-period.js';
-import { type DashboardInput, dashboardModel, indexDays, viewRecordsFrom } from './dashboard-model.js';
+import { type DashboardInput, dashboardModel, indexDays } from './dashboard-model.js';
 import { axisMarks, dayWindow, laneItems, lanesOf } from './lanes.js';
 import { segmentContext } from './segment-context.js';
 import { formatHours, productivePercent, summaryRows } from './summary.js';
@@ -317,7 +318,7 @@ describe('the dashboard model', () => {
   });
 
   it('holds records from midnight eight days ago', () => {
-    expect(new Date(viewRecordsFrom(local('2026-04-02T10:00'))).toString()).toContain(
+    expect(new Date(historyWindowStart(local('2026-04-02T10:00'))).toString()).toContain(
       'Wed Mar 25 2026 00:00',
     );
   });

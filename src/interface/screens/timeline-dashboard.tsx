@@ -3,17 +3,14 @@
 // year); beside them the period's summary. Everything is worked out here from the view: recent days
 // from the activity records it carries, older days from its per-day totals, so a year draws without
 // reading a session. Only an older day's lanes and an older period's projects are read on demand.
+
 import { useState } from 'react';
 import { localNoon, noonOfDateKey } from '../../core/calendar-days.js';
+import { historyWindowStart } from '../../core/history-window.js';
 import type { ActivitySessionRecord } from '../../core/model.js';
 import { dateKey } from '../../core/time.js';
 import { calendarPeriod, type Period, stepPeriod } from '../../core/timeline/calendar-period.js';
-import {
-  dashboardModel,
-  type GroupKind,
-  indexDays,
-  viewRecordsFrom,
-} from '../../core/timeline/dashboard-model.js';
+import { dashboardModel, type GroupKind, indexDays } from '../../core/timeline/dashboard-model.js';
 import { LANE_TABS, type LaneTab } from '../../core/timeline/lanes.js';
 import { currentLocale, translate, weekStartDay } from '../../i18n/index.js';
 import { Card } from '../components/card.js';
@@ -70,7 +67,7 @@ export function TimelineDashboard() {
   const [details, setDetails] = useState<TimelineItem | null>(null);
 
   const reference = noonOfDateKey(dateText) ?? localNoon(now);
-  const recordsFrom = viewRecordsFrom(now.getTime());
+  const recordsFrom = historyWindowStart(now.getTime());
   const bounds = calendarPeriod(reference, period, weekStart);
   // A day older than the view's records is read from the store for its lanes.
   const olderDay = period === 'day' && bounds.start < recordsFrom ? bounds : null;

@@ -74,16 +74,10 @@ describe('the account store', () => {
     ).toHaveLength(1);
   });
 
-  it('reads only the members asked for, and rewrites the history before an instant or of given ids', async () => {
+  it('rewrites the history before an instant or of given ids', async () => {
     const store = await storeAt();
     store.replace(stateWithHistory());
-    const [from, to] = [new Date(0).toISOString(), new Date(NOW + DAY).toISOString()];
-    expect(store.historyMembers('activitySessions', ['windowTitle', 'url'], from, to, 2)).toEqual([
-      { windowTitle: 'old' },
-      { windowTitle: 'last month' },
-    ]);
-    expect(() => store.historyMembers('activitySessions', ["x') FROM records; --"], from, to, 1)).toThrow();
-
+    const to = new Date(NOW + DAY).toISOString();
     const relabel = (record: StoredRecord) => ({ ...record, category: 'DISTRACTION' });
     expect(
       store.rewriteHistory('activitySessions', { before: new Date(NOW - 10 * DAY).toISOString() }, relabel),

@@ -233,29 +233,6 @@ export class AccountStore {
   }
 
   /**
-   * Only the named top-level members of the history records filed in [from, to), oldest first, at most
-   * `limit`: what a computation over months of history reads without parsing whole records. A member
-   * the record lacks is absent; one that holds an object or a list is its JSON text.
-   */
-  historyMembers<Member extends string>(
-    collection: HistoryCollection,
-    members: readonly Member[],
-    from: string,
-    to: string,
-    limit: number,
-  ): Partial<Record<Member, unknown>>[] {
-    if (members.length === 0 || members.some((member) => !/^[A-Za-z][A-Za-z0-9]*$/.test(member))) {
-      throw new Error('A history member is named by letters and digits.');
-    }
-    const columns = members.map((member) => `json_extract(body, '$.${member}') AS ${member}`).join(', ');
-    const rows = this.#statement(
-      `SELECT ${columns} FROM records WHERE collection = ? AND at >= ? AND at < ? ORDER BY at LIMIT ?`,
-    ).all(collection, from, to, limit) as Record<Member, unknown>[];
-    for (const row of rows) for (const member of members) if (row[member] === null) delete row[member];
-    return rows;
-  }
-
-  /**
    * Calls `visit` with every stored history record filed before `before` (the history the engine does not
    * hold), read a page at a time, in the order they were stored.
    */

@@ -3,11 +3,12 @@
 // to that backup when the store cannot be read.
 import { join } from 'node:path';
 import type { DayShare } from '../../core/activity-days.js';
+import { HISTORY_DAYS_IN_MEMORY, historyWindowStart } from '../../core/history-window.js';
 import { initialState, type State } from '../../core/model.js';
 import { errorCode, type StorageIO } from '../../core/storage/file-system.js';
 import { loadState, removeStateFiles } from '../../core/storage/state-file.js';
 import { accountStateFileName } from '../../core/storage/state-path.js';
-import { dateKey, dayBounds } from '../../core/time.js';
+import { dateKey } from '../../core/time.js';
 import { AccountStore, UNREADABLE_STORE } from './account-store.js';
 
 /** A store whose file is damaged; its backup is the way back. */
@@ -17,8 +18,6 @@ export class DamagedStore extends Error {
   }
 }
 
-/** The engine keeps today's and the last 8 days' activity in memory; older history stays in the store. */
-export const HISTORY_DAYS_IN_MEMORY = 9;
 /** A new backup once a day. */
 export const BACKUP_PERIOD = 24 * 60 * 60 * 1000;
 
@@ -62,9 +61,7 @@ export function olderActivityDays(store: AccountStore, now: number): DayShare[] 
 
 /** The first instant whose activity the engine keeps in memory: local midnight eight days ago. */
 export function historySince(now: number): string {
-  const day = new Date(now);
-  day.setDate(day.getDate() - (HISTORY_DAYS_IN_MEMORY - 1));
-  return new Date(dayBounds(day).start).toISOString();
+  return new Date(historyWindowStart(now)).toISOString();
 }
 
 export interface OpenedStore {
